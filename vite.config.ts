@@ -1,13 +1,29 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
 
 // The dev server forwards the API and the upload host to the sandbox, so that
 // `npm run dev` behaves like the built app served by the sandbox itself.
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8081'}`
 
+// Every Vant style pulls in the icon styles with an icon font of about 26 KB;
+// the app uses pictures of its own instead, so those styles are replaced.
+function withoutIconFont(): Plugin {
+  const lite = fileURLToPath(new URL('./src/styles/vant-icon-lite.css', import.meta.url))
+  return {
+    name: 'vant-without-icon-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source.endsWith('icon/index.css') && (importer?.includes('/vant/es/') || source.startsWith('vant/'))) return lite
+      return null
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [withoutIconFont(), vue()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 8080),

@@ -1,0 +1,31 @@
+import { toast, successToast, holdLoading, releaseLoading } from '../../platform/notices'
+import { storage } from './storage'
+
+export const utils = {
+  /** The standard notice for refusals and validation messages: 2 s, no icon. */
+  toast(text: unknown): void {
+    toast(text)
+  },
+  successToast(text: unknown): void {
+    successToast(text)
+  },
+  /** Shows the loading indicator, which blocks touches until it is hidden. */
+  showLoading(title = '加载中...'): void {
+    holdLoading(title)
+  },
+  hideLoading(): void {
+    releaseLoading()
+  },
+  /** Runs the step at once with the stored salesperson id; does nothing without one. */
+  getMerchantId(step: (id: string | number) => void): void {
+    const id = storage.getMerchantId()
+    if (id === '' || id === 0 || id === null || id === undefined) return
+    step(id)
+  },
+  /** A mainland mobile number: 1 followed by exactly ten digits. */
+  checkPhone(text: unknown): boolean {
+    return typeof text === 'string' && /^1[0-9]{10}$/.test(text)
+  },
+}
+
+export default utils

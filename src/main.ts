@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { pages } from './pages'
+import { browserHistory, createPageStack, installPageStack } from './platform/navigation'
+import { installRejectionGuard } from './framework/utils/httpClient'
+import { launch } from './launch'
+import './styles/app.css'
+
+installRejectionGuard()
+const stack = createPageStack(pages, browserHistory())
+installPageStack(stack)
+launch(stack)
+createApp(App, { stack }).mount('#app')
+document.getElementById('splash')?.remove()

@@ -1,0 +1,33 @@
+import type { PageStack } from './stack'
+
+export { createPageStack, browserHistory } from './stack'
+export type { PageStack } from './stack'
+export { usePage, testPageContext, pageKey } from './page'
+export type { PageHandle } from './page'
+export type { PageRoute, PageEntry, PageQuery } from './types'
+export { parseTarget, buildTarget } from './target'
+
+let current: PageStack | null = null
+
+export function installPageStack(stack: PageStack): void {
+  current = stack
+}
+
+/**
+ * The four ways to move between pages. Targets are registered paths with a
+ * leading "/" and an optional query ("/pages/forgetPass/forgetPass?phone=...").
+ */
+export const nav = {
+  push(target: string): void {
+    current?.push(target)
+  },
+  replace(target: string): void {
+    current?.replace(target)
+  },
+  relaunch(target: string): void {
+    current?.relaunch(target)
+  },
+  pop(): void {
+    current?.pop()
+  },
+}

@@ -1,0 +1,85 @@
+import { getCurrentInstance, inject, onMounted, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { PageEntry, PageHooks, PageQuery } from './types'
+import type { PageStack } from './stack'
+
+// What a page's screen reaches of its own page: load parameters, title, and
+// the hooks of the page stack (show, back, title-bar button, end of scroll).
+
+export interface PageContext {
+  entry: PageEntry
+  stack: PageStack | null
+}
+
+export const pageKey: InjectionKey<PageContext> = Symbol('page')
+
+export interface PageHandle {
+  /** The load parameters, as texts. */
+  readonly query: PageQuery
+  setTitle(title: string): void
+  /** Runs on creation, after the page above is popped, and when the app comes back to the foreground. */
+  onShow(hook: () => void): void
+  /** The hook returns true to keep the back (key, button or arrow) for itself. */
+  onBackPress(hook: () => boolean): void
+  onTitleButton(hook: () => void): void
+  /** Runs when the page's scroll area reaches its end. */
+  onReachBottom(hook: () => void): void
+  scrollToTop(): void
+  isTop(): boolean
+}
+
+function detachedEntry(): PageEntry {
+  const hooks: PageHooks = { show: new Set(), backPress: null, titleButton: null, reachBottom: new Set(), scrollToTop: null }
+  return {
+    id: 0,
+    route: { path: '', title: '', titleColor: 'black', titleBackground: '#ffffff', load: async () => ({}) },
+    query: {},
+    url: '/',
+    title: '',
+    hooks,
+  }
+}
+
+export function usePage(): PageHandle {
+  const context = inject(pageKey, null) ?? { entry: detachedEntry(), stack: null }
+  const { entry, stack } = context
+  const inComponent = getCurrentInstance() !== null
+
+  return {
+    query: entry.query,
+    setTitle(title) {
+      entry.title = title
+    },
+    onShow(hook) {
+      entry.hooks.show.add(hook)
+      if (inComponent) {
+        // The first show follows the page's creation.
+        onMounted(hook)
+        onBeforeUnmount(() => entry.hooks.show.delete(hook))
+      }
+    },
+    onBackPress(hook) {
+      entry.hooks.backPress = hook
+      if (inComponent) onBeforeUnmount(() => (entry.hooks.backPress = null))
+    },
+    onTitleButton(hook) {
+      entry.hooks.titleButton = hook
+    },
+    onReachBottom(hook) {
+      entry.hooks.reachBottom.add(hook)
+      if (inComponent) onBeforeUnmount(() => entry.hooks.reachBottom.delete(hook))
+    },
+    scrollToTop() {
+      entry.hooks.scrollToTop?.()
+    },
+    isTop() {
+      return stack ? stack.top === entry : true
+    },
+  }
+}
+
+/** Provide this in a component test to give the screen its load parameters. */
+export function testPageContext(query: PageQuery = {}): { [key: symbol]: PageContext } {
+  const entry = detachedEntry()
+  entry.query = query
+  return { [pageKey as symbol]: { entry, stack: null } }
+}

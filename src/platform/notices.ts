@@ -1,0 +1,74 @@
+import { showToast, closeToast } from 'vant/es/toast'
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import successIcon from '../static/success.svg'
+
+// Toasts, dialogs and the centred pop-up. The icon styles of the component
+// library are left out on purpose: they carry a large icon font, and the one
+// icon the app needs (success) is a picture of our own.
+
+export { holdLoading, releaseLoading, showFreeLoading, hideFreeLoading } from './loading'
+
+/** A 2 s notice without icon; a new one replaces the one on screen. */
+export function toast(text: unknown): void {
+  showToast({ message: text == null ? '' : String(text), duration: 2000, forbidClick: false, className: 'app-toast' })
+}
+
+/** A 2 s notice with the success mark. */
+export function successToast(text: unknown): void {
+  showToast({
+    message: text == null ? '' : String(text),
+    duration: 2000,
+    icon: successIcon,
+    className: 'app-toast app-toast--success',
+  })
+}
+
+export function closeNotices(): void {
+  closeToast(true)
+}
+
+interface DialogOptions {
+  title?: string
+  message: string
+  confirmText?: string
+  cancelText?: string
+}
+
+// Dialogs are loaded when first needed: the login page never shows one.
+// The page stack owns the back key, so a dialog must not close itself on it
+// (its promise would never settle).
+async function dialogModule() {
+  const [module] = await Promise.all([import('vant/es/dialog'), import('./dialogStyle')])
+  return module
+}
+
+/** A modal dialog with a single confirm button; settles when it is closed. */
+export async function alertDialog(options: DialogOptions): Promise<void> {
+  const { showDialog } = await dialogModule()
+  await showDialog({
+    title: options.title,
+    message: options.message,
+    confirmButtonText: options.confirmText ?? '确定',
+    closeOnPopstate: false,
+    messageAlign: 'center',
+  }).catch(() => undefined)
+}
+
+/** A modal dialog with confirm and cancel; true when confirmed. */
+export async function confirmDialog(options: DialogOptions): Promise<boolean> {
+  const { showConfirmDialog } = await dialogModule()
+  return showConfirmDialog({
+    title: options.title,
+    message: options.message,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    closeOnPopstate: false,
+  }).then(
+    () => true,
+    () => false,
+  )
+}
