@@ -1,0 +1,80 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer } from '../sandbox/server'
+import { DEMO_PHONE } from '../sandbox/seed/accounts'
+
+export const DEMO_PASSWORD = process.env.SANDBOX_PASSWORD ?? 'velquin2026'
+export { DEMO_PHONE }
+
+interface Sandbox {
+  url: string
+  /** Starts the sandbox's world afresh. */
+  reset(): Promise<void>
+}
+
+interface PageWatch {
+  /** Errors that reached the page's top level, and console errors. */
+  errors: string[]
+  /** Every console line, to check that no secret is ever printed. */
+  console: string[]
+}
+
+// Each worker has a sandbox of its own on a free port, serving the built app;
+// each test starts from the seeded world.
+export const test = base.extend<{ watch: PageWatch }, { sandbox: Sandbox }>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'velquin-e2e-'))
+      const server = await buildServer({ dataDir, password: DEMO_PASSWORD, staticDir: 'dist', logger: false })
+      const address = await server.listen({ port: 0, host: '127.0.0.1' })
+      await use({
+        url: address,
+        async reset() {
+          const answer = await fetch(`${address}/sandbox/reset`, { method: 'POST' })
+          if (!answer.ok) throw new Error(`sandbox reset failed: ${answer.status}`)
+        },
+      })
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandbox }, use) => use(sandbox.url),
+  watch: async ({ page, sandbox }, use) => {
+    await sandbox.reset()
+    const watch: PageWatch = { errors: [], console: [] }
+    page.on('pageerror', (error) => watch.errors.push(String(error)))
+    page.on('console', (message) => {
+      watch.console.push(message.text())
+      if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) watch.errors.push(message.text())
+    })
+    await use(watch)
+    expect(watch.errors, 'errors in the page').toEqual([])
+  },
+})
+
+export { expect }
+
+/** Logs in through the login page and waits for the home page. */
+export async function login(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入您的手机号码').fill(phone)
+  await page.getByPlaceholder('请输入您的密码').fill(password)
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await waitForIdle(page)
+}
+
+/** Waits until the blocking loading indicator has gone. */
+export async function waitForIdle(page: Page): Promise<void> {
+  await expect(page.locator('.loading-cover')).toHaveCount(0)
+}
+
+/** The page on top of the stack (the others stay in the document, hidden). */
+export function topPage(page: Page) {
+  return page.locator('section.page:visible')
+}

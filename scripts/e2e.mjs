@@ -1,0 +1,7 @@
+// The end-to-end tests: builds the app, finds (or installs) Chromium, runs Playwright.
+import { bin, ensureChromium, ensureDependencies, run } from './lib.mjs'
+
+ensureDependencies()
+const chromium = ensureChromium()
+run(bin('vite'), ['build', '--logLevel', 'warn'])
+run(bin('playwright'), ['test', ...process.argv.slice(2)], { env: { ...process.env, CHROME_PATH: chromium } })

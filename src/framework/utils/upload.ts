@@ -1,0 +1,44 @@
+import { APIPath } from './APIPath'
+import { globalConfig } from './globalConfig'
+import { utils } from './utils'
+import { pick } from './safe'
+import { pickImage, uploadFile, type ImageSource } from '../../platform/images'
+
+export type UploadOutcome = { kind: 'stored'; filePath: string } | { kind: 'cancelled' } | { kind: 'failed' } | { kind: 'unreadable' }
+
+/** Reads the stored picture's address from the upload answer; null when there is none. */
+export function filePathOf(text: string): string | null {
+  try {
+    const path = pick(JSON.parse(text), 'content.filePath')
+    return typeof path === 'string' && path !== '' ? path : null
+  } catch {
+    return null
+  }
+}
+
+/** Uploads one picked picture to `sendFile`. A failed upload shows "文件上传失败..."; an unreadable answer shows nothing. */
+export async function sendPicture(file: Blob, onProgress?: (fraction: number) => void): Promise<UploadOutcome> {
+  const answer = await uploadFile(APIPath.sendFile, file, 'uploadFile', { timeout: globalConfig.TIMEOUT, onProgress })
+  if (!answer.ok) {
+    utils.toast('文件上传失败...')
+    return { kind: 'failed' }
+  }
+  const filePath = filePathOf(answer.text)
+  return filePath ? { kind: 'stored', filePath } : { kind: 'unreadable' }
+}
+
+/**
+ * The pick-and-upload operation of a photo slot: one picture from the picker,
+ * uploaded, and the stored address handed to `write`. Cancelling changes nothing.
+ */
+export async function upload(
+  write: (filePath: string) => void,
+  options: { sources?: readonly ImageSource[]; onStart?: () => void; onProgress?: (fraction: number) => void } = {},
+): Promise<UploadOutcome> {
+  const file = await pickImage(options.sources)
+  if (!file) return { kind: 'cancelled' }
+  options.onStart?.()
+  const outcome = await sendPicture(file, options.onProgress)
+  if (outcome.kind === 'stored') write(outcome.filePath)
+  return outcome
+}
