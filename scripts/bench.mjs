@@ -1,0 +1,29 @@
+// npm run bench: builds the app and prints its figures beside their budgets.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { bin, ensureDependencies, root, run } from './lib.mjs'
+import { measureSizes } from '../bench/sizes.mjs'
+
+ensureDependencies()
+const budgets = JSON.parse(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8'))
+run(bin('vite'), ['build', '--logLevel', 'warn'])
+
+const rows = []
+const line = (name, value, budget, unit) => rows.push({ name, value: `${value.toFixed(1)} ${unit}`, budget: `${budget} ${unit}`, ok: value <= budget ? 'ok' : 'OVER' })
+
+const sizes = measureSizes(join(root, 'dist'))
+line('login page JS (gzip)', sizes.loginJsKB, budgets.loginJsGzipKB, 'KB')
+line('login page CSS (gzip)', sizes.loginCssKB, budgets.loginCssGzipKB, 'KB')
+for (const page of sizes.pages) line(`${page.page} chunk JS (gzip)`, page.jsKB, budgets.pageChunkJsGzipKB, 'KB')
+
+for (const extra of ['sandbox.bench.mjs', 'interactions.bench.mjs']) {
+  try {
+    const module = await import(join(root, 'bench', extra))
+    for (const row of await module.default(budgets)) rows.push(row)
+  } catch (error) {
+    if (error?.code !== 'ERR_MODULE_NOT_FOUND') throw error
+  }
+}
+
+console.table(rows)
+if (rows.some((row) => row.ok === 'OVER')) process.exitCode = 1
