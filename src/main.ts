@@ -12,3 +12,8 @@ installPageStack(stack)
 launch(stack)
 createApp(App, { stack }).mount('#app')
 document.getElementById('splash')?.remove()
+
+// The installed app starts from its kept shell; development builds run without it.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => undefined))
+}
