@@ -1,0 +1,122 @@
+// The sandbox back end: the app's whole API under /api/, the file host under /upload/,
+// the built app at /, over a seeded SQLite world in the data folder.
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { Refusal } from './http'
+import type { Sandbox } from './http'
+import { accountRoutes } from './routes/account'
+import { adRoutes } from './routes/ads'
+import { applicationRoutes } from './routes/applications'
+import { homeRoutes } from './routes/home'
+import { merchantRoutes } from './routes/merchants'
+import { referenceRoutes } from './routes/reference'
+import { testingRoutes } from './routes/testing'
+import { MAX_UPLOAD, uploadRoutes } from './routes/upload'
+import { openStore } from './store'
+
+export interface SandboxOptions {
+  dataDir: string
+  password: string
+  latencyMs?: number
+  staticDir?: string
+  logger?: boolean
+}
+
+export const BODY_LIMIT = 1024 * 1024
+
+export const securityHeaders: Record<string, string> = {
+  'content-security-policy': [
+    "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:",
+    "connect-src 'self'", "frame-ancestors 'none'", "base-uri 'self'", "form-action 'self'", "object-src 'none'",
+  ].join('; '),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+}
+
+// Request logs name the path only: the query of the password check and the code check
+// carries secrets, and the Authorization header is a token.
+const logger = {
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+  },
+}
+
+function refusalFor(error: FastifyError): { status: number; code: number; msg: string } {
+  if (error instanceof Refusal) return { status: 200, code: error.code, msg: error.message }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      break
+    default:
+      if (error.statusCode === undefined || error.statusCode >= 500) return { status: 500, code: 500, msg: '服务器异常' }
+  }
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.name === 'SyntaxError') return { status: 400, code: 1, msg: '请求体不是有效的JSON' }
+  if (error.statusCode === 413 || error.code?.endsWith('_LIMIT') || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+    return { status: 413, code: 1, msg: '请求过大：图片不能超过10MB，每次一张' }
+  }
+  if (error.statusCode === 415) return { status: 415, code: 1, msg: '不支持的内容类型' }
+  return { status: error.statusCode ?? 400, code: 1, msg: '请求格式不正确' }
+}
+
+export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance> {
+  const store = await openStore(opts.dataDir, opts.password)
+  const sb: Sandbox = { store, outbox: [] }
+  const app = Fastify({
+    logger: opts.logger ? logger : false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  })
+  app.addHook('onClose', async () => store.close())
+
+  // An empty JSON body counts as "{}": the app posts the ad commit without members.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    return json(req, text, done)
+  })
+
+  const latency = opts.latencyMs ?? 0
+  if (latency > 0) app.addHook('onRequest', () => new Promise<void>((ok) => setTimeout(ok, latency)))
+  app.addHook('onSend', async (req, reply) => {
+    for (const [name, value] of Object.entries(securityHeaders)) reply.header(name, value)
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+  })
+
+  app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const r = refusalFor(error)
+    if (r.code === 500) req.log.error({ err: error }, 'unhandled error')
+    const path = req.url.split('?')[0]
+    if (path === '/api/message/add') return reply.code(r.status).send({ status: r.code, msg: r.msg })
+    return reply.code(r.status).send({ code: r.code, msg: r.msg })
+  })
+  app.setNotFoundHandler((req, reply) => reply.code(404).send({ code: 1, msg: `接口不存在：${req.method} ${req.url.split('?')[0]}` }))
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD, files: 1, fields: 8, parts: 10, fieldSize: 4096, headerPairs: 100 },
+  })
+
+  testingRoutes(app, sb)
+  accountRoutes(app, sb)
+  homeRoutes(app, sb)
+  merchantRoutes(app, sb)
+  applicationRoutes(app, sb)
+  referenceRoutes(app, sb)
+  adRoutes(app, sb)
+  uploadRoutes(app, sb)
+
+  if (opts.staticDir !== undefined && existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', index: ['index.html'], wildcard: true })
+  }
+  return app
+}

@@ -1,0 +1,88 @@
+// The sandbox's SQLite store: one file in the data folder, created and seeded on the
+// first start, kept across restarts, and seeded afresh by reset.
+import Database from 'better-sqlite3'
+import type { Database as Db, Statement } from 'better-sqlite3'
+import { mkdirSync, readdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { hashSecret } from './auth'
+import { SCHEMA_VERSION, schema, tables } from './schema'
+import { seedWorld } from './seed/index'
+
+export const DB_FILE = 'sandbox.db'
+export const UPLOADS = 'uploads'
+/** The only names the sandbox ever gives a stored upload. */
+export const uploadName = /^[a-f0-9]{32}\.(jpg|png|gif|webp)$/
+
+export interface Store {
+  db: Db
+  uploadsDir: string
+  /** A prepared statement, prepared once per text. */
+  stmt(sql: string): Statement
+  /** Drops every record and upload and seeds the world afresh. */
+  reset(): Promise<void>
+  close(): void
+}
+
+function seeded(db: Db): boolean {
+  const found = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+  if (!found) return false
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined
+  return row?.value === SCHEMA_VERSION
+}
+
+export function clearUploads(dir: string): void {
+  let names: string[] = []
+  try {
+    names = readdirSync(dir)
+  } catch {
+    return
+  }
+  for (const name of names) if (uploadName.test(name)) rmSync(join(dir, name), { force: true })
+}
+
+export async function openStore(dataDir: string, password: string): Promise<Store> {
+  mkdirSync(dataDir, { recursive: true })
+  const uploadsDir = join(dataDir, UPLOADS)
+  mkdirSync(uploadsDir, { recursive: true })
+  const db = new Database(join(dataDir, DB_FILE))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  const cache = new Map<string, Statement>()
+
+  const reseed = async () => {
+    const passwordHash = await hashSecret(password)
+    cache.clear()
+    db.transaction(() => {
+      for (const table of tables) db.exec(`DROP TABLE IF EXISTS ${table}`)
+      db.exec(schema)
+      seedWorld(db, passwordHash, new Date())
+      db.prepare("INSERT INTO meta (key, value) VALUES ('version', ?)").run(SCHEMA_VERSION)
+    })()
+  }
+  // A database of an older layout is seeded afresh rather than half read.
+  if (!seeded(db)) {
+    clearUploads(uploadsDir)
+    await reseed()
+  }
+
+  return {
+    db,
+    uploadsDir,
+    stmt(sql) {
+      let s = cache.get(sql)
+      if (!s) {
+        s = db.prepare(sql)
+        cache.set(sql, s)
+      }
+      return s
+    },
+    async reset() {
+      clearUploads(uploadsDir)
+      await reseed()
+    },
+    close() {
+      cache.clear()
+      db.close()
+    },
+  }
+}
