@@ -17,20 +17,22 @@ self.addEventListener('activate', (event) => {
   )
 })
 
-function isShell(url) {
-  if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return false
+/** 'page' for the app's page, 'file' for its scripts, styles and pictures, null for everything else. */
+function shellPart(url) {
+  if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return null
   const path = url.pathname.slice(scope.pathname.length)
-  if (path.startsWith('api/') || path.startsWith('upload/') || path.startsWith('sandbox/')) return false
-  return path === '' || path === 'index.html' || path.startsWith('assets/') || path.startsWith('icons/') || path === 'manifest.webmanifest'
+  if (path === '' || path === 'index.html') return 'page'
+  if (path.startsWith('assets/') || path.startsWith('icons/') || path === 'manifest.webmanifest') return 'file'
+  return null
 }
 
 self.addEventListener('fetch', (event) => {
   const request = event.request
   if (request.method !== 'GET') return
-  const url = new URL(request.url)
-  if (!isShell(url)) return
+  const part = shellPart(new URL(request.url))
+  if (!part) return
 
-  if (url.pathname.startsWith(`${scope.pathname}assets/`)) {
+  if (part === 'file') {
     // Hashed names never change their content: the cache answers first.
     event.respondWith(
       caches.match(request).then(
