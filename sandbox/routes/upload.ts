@@ -26,7 +26,10 @@ function origin(req: FastifyRequest): string {
   // The Host header only shapes the caller's own answer; anything odd falls back to the socket.
   const host = req.headers.host
   const safe = typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(host)
-  return `${req.protocol}://${safe ? host : `${req.socket.localAddress}:${req.socket.localPort}`}`
+  if (safe) return `${req.protocol}://${host}`
+  const address = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '')
+  const port = req.socket.localPort === undefined ? '' : `:${req.socket.localPort}`
+  return `${req.protocol}://${address.includes(':') ? `[${address}]` : address}${port}`
 }
 
 function refuse(reply: FastifyReply, status: number, msg: string) {
