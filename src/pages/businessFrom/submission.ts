@@ -1,0 +1,70 @@
+// Filing the application: a new one to `addMerchants`, a loaded one (`old`) to
+// `editorMerchants`. One submission at a time: the client's covering indicator keeps
+// the screen from being tapped, and the guard here keeps a second call out until the
+// first has an answer, a refusal or a transport failure.
+import { httpClient, type ResponseEnvelope } from '../../framework/utils/httpClient'
+import { APIPath } from '../../framework/utils/APIPath'
+import { asText } from '../../framework/utils/safe'
+import { buildPayload, type MerchantForm } from '../../onboarding/merchantForm'
+import { alertDialog, successToast } from '../../platform/notices'
+import { nav } from '../../platform/navigation'
+
+export const APPLICATION_LIST = '/pages/incoming/incoming'
+
+/** The refusal's own words: `msg` in the code form, `message` (else `msg`) in the status form. */
+export function refusalText(envelope: ResponseEnvelope): string {
+  const msg = asText(envelope.msg)
+  if (typeof envelope.code === 'number') return msg
+  return asText(envelope.message) || msg
+}
+
+/** Whether the answer completes the submission: any success for a new application, code 0 for a resubmission. */
+function completes(envelope: ResponseEnvelope, resubmission: boolean): boolean {
+  return !resubmission || envelope.code === 0
+}
+
+export interface Submission {
+  /** True while a submission awaits its answer. */
+  readonly busy: boolean
+  /** Files the record; does nothing while a submission is in flight. */
+  submit(): Promise<void>
+}
+
+export function createSubmission(form: MerchantForm): Submission {
+  let busy = false
+  const release = () => {
+    busy = false
+  }
+
+  async function submit(): Promise<void> {
+    if (busy) return
+    busy = true
+    const resubmission = form.old === true
+    // Built afresh each time from the record, which keeps `reserve1` a structure:
+    // a repeat after a refusal encodes it once again, never twice.
+    const payload = buildPayload(form)
+    const url = resubmission ? APIPath.advertising.editorMerchants : APIPath.advertising.addMerchants
+    let envelope: ResponseEnvelope
+    try {
+      envelope = await httpClient.post({ url, data: payload as unknown as Record<string, unknown>, fail: release })
+    } catch (refusal) {
+      release()
+      const text = refusalText((refusal ?? {}) as ResponseEnvelope)
+      if (text) await alertDialog({ message: text })
+      return
+    }
+    if (!completes(envelope, resubmission)) {
+      release()
+      return
+    }
+    successToast(asText(envelope.msg))
+    nav.replace(APPLICATION_LIST)
+  }
+
+  return {
+    get busy() {
+      return busy
+    },
+    submit,
+  }
+}
