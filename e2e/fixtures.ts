@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../sandbox/server'
-import { DEMO_PHONE } from '../sandbox/seed/accounts'
+import { DEFAULT_PASSWORD, DEMO_PHONE, DEMO_NAME, SECOND_PHONE } from '../sandbox/seed/accounts'
 
-export const DEMO_PASSWORD = process.env.SANDBOX_PASSWORD ?? 'velquin2026'
-export { DEMO_PHONE }
+export const DEMO_PASSWORD = process.env.SANDBOX_PASSWORD || DEFAULT_PASSWORD
+export { DEMO_PHONE, DEMO_NAME, SECOND_PHONE }
 
 interface Sandbox {
   url: string
