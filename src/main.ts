@@ -10,6 +10,7 @@ installRejectionGuard()
 const stack = createPageStack(pages, browserHistory())
 installPageStack(stack)
 launch(stack)
+if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks').then(({ installTestHooks }) => installTestHooks(stack))
 createApp(App, { stack }).mount('#app')
 document.getElementById('splash')?.remove()
 
