@@ -7,7 +7,7 @@ export function sampleApplication(): Record<string, unknown> {
   }
   return {
     old: false, storeName: '测试新店', address: '浙江省杭州市西湖区文三路1号', account: '13712345678', phoneNumber: '13712345678',
-    regionCode: '330000,330100,330106', regionCodeName: '浙江省,杭州市,西湖区', businessDistrictId: 7, businessDistrictName: '黄龙商圈',
+    regionCode: '330000,330100,330106', regionCodeName: '浙江省,杭州市,西湖区', businessDistrictId: 17, businessDistrictName: '黄龙商圈',
     cooperetionAgreementImg: '', logo: '',
     paper: {
       xsRateName: '标准费率0.38%', xsRateCode: 'R038', location: '文三路1号', merchantImg: '', merchantType: '1',

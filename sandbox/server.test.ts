@@ -42,6 +42,11 @@ describe('paths', () => {
     expect((r.body.result as { name: string }[]).map((d) => d.name)).toEqual(names)
   })
 
+  it.each([['', '缺少参数：地区编码'], ['abc', '参数格式错误：地区编码']])('refuses the region code %j', async (code, msg) => {
+    const token = await kit.login()
+    expect((await kit.get(`/api/agent/store/queryDistrictTow/${code}`, token)).body).toEqual({ code: 1, msg })
+  })
+
   it('answers an unknown API path with an envelope', async () => {
     const r = await kit.get('/api/nothing/here')
     expect(r.status).toBe(404)
