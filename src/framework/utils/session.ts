@@ -1,0 +1,14 @@
+import { nav } from '../../platform/navigation'
+import { storage } from './storage'
+
+/**
+ * Ends the login on this phone: the salesperson id, the token and the user
+ * record go, in that order, and the login page becomes the only page. Used by
+ * logout and by a successful password change.
+ */
+export function endLogin(): void {
+  storage.removeMerchantId()
+  storage.removeUserToken()
+  storage.removeUserinfo()
+  nav.relaunch('/pages/login/login')
+}
