@@ -23,12 +23,13 @@ interface PageWatch {
 
 // Each worker has a sandbox of its own on a free port, serving the built app;
 // each test starts from the seeded world.
-export const test = base.extend<{ watch: PageWatch }, { sandbox: Sandbox }>({
+export const test = base.extend<{ watch: PageWatch }, { sandbox: Sandbox; staticDir: string }>({
+  /** The built app that the sandbox serves: `dist`, or the test build `dist-test`. */
+  staticDir: ['dist', { scope: 'worker', option: true }],
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ staticDir }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'velquin-e2e-'))
-      const server = await buildServer({ dataDir, password: DEMO_PASSWORD, staticDir: 'dist', logger: false })
+      const server = await buildServer({ dataDir, password: DEMO_PASSWORD, staticDir, logger: false })
       const address = await server.listen({ port: 0, host: '127.0.0.1' })
       await use({
         url: address,
