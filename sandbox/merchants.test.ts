@@ -107,3 +107,17 @@ describe('the salesperson\'s own lists', () => {
     expect((await kit.get(`/api/salesmanAgent/api/queryBdMessage?${query}`, token)).body).toMatchObject({ code: 1, msg })
   })
 })
+
+describe('the shop page', () => {
+  it.each([
+    [1001, 3, [[1, 2], [2, 1]]],
+    [1002, 1, [[2, 1]]],
+    [1003, 0, []],
+  ])('of %i has %i pictures and its activities of both kinds', async (id, pictures, kinds) => {
+    const info = (await kit.get(`/api/appletCustomer/getMerchantInfo?merchantId=${id}`, token)).body.result as
+      { pageHomeImgList: string[]; activityVoList: { reduceType: number; expenseType: number; expenseDiscount: { discount: number }[] }[] }
+    expect(info.pageHomeImgList).toHaveLength(pictures)
+    expect(info.activityVoList.map((a) => [a.reduceType, a.expenseType])).toEqual(kinds)
+    if (id === 1002) expect(info.activityVoList[0].expenseDiscount).toEqual([{ discount: 9 }])
+  })
+})

@@ -46,7 +46,6 @@ export async function openStore(dataDir: string, password: string): Promise<Stor
   mkdirSync(uploadsDir, { recursive: true })
   const db = new Database(join(dataDir, DB_FILE))
   db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
   const cache = new Map<string, Statement>()
 
   const reseed = async () => {

@@ -53,8 +53,9 @@ function planFor(id: number, j: number, rng: Rng): MerchantPlan {
 }
 
 function activity(id: number, k: number, rng: Rng, today: Date): Record<string, unknown> {
-  // Kind by place: the first one gives red packets off an amount, the second a discount.
-  const reduce = k % 2 === 0
+  // Kind by place: the first one gives red packets off an amount, the second a discount;
+  // merchant 1002 has a discount alone.
+  const reduce = id !== 1002 && k % 2 === 0
   const timeOne = k === 2
   const begin = dayText(addDays(today, -rng.int(5, 40)))
   return {
