@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import SelectRow from './SelectRow.vue'
+import { openSheet, pick, sheetColumns, shown, tap } from '../business/parts/stepTesting'
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), toast }))
+
+// Vant's style entries are plain CSS imports that the test runner cannot load.
+vi.mock('vant/es/field/style', () => ({}))
+vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('vant/es/picker/style', () => ({}))
+
+const options = [
+  { value: '1', label: 'T+1' },
+  { value: '2', label: 'D+0' },
+  { value: '2', label: '同码的另一项' },
+]
+
+function mountRow(props: Record<string, unknown> = {}) {
+  return mount(SelectRow, { props: { label: '结算周期', required: true, options, ...props }, global: { stubs: { teleport: true } } })
+}
+
+beforeEach(() => toast.mockClear())
+
+describe('selection row', () => {
+  it('shows its empty text, opens its sheet on a tap and confirms the entry picked', async () => {
+    const wrapper = mountRow()
+    expect(shown(wrapper, '结算周期')).toBe('(请选择)')
+    await tap(wrapper, '结算周期')
+    expect(sheetColumns(wrapper)).toEqual([['T+1', 'D+0', '同码的另一项']])
+    await pick(wrapper, '同码的另一项')
+    expect(wrapper.emitted('confirm')).toEqual([[{ value: '2', label: '同码的另一项' }]])
+    expect(openSheet(wrapper)).toBeUndefined()
+  })
+
+  it('shows the chosen name', () => {
+    expect(shown(mountRow({ value: 'D+0' }), '结算周期')).toBe('D+0')
+  })
+
+  it('does not open in view-only mode', async () => {
+    const wrapper = mountRow({ disabled: true, blocked: '请选择开户银行' })
+    await tap(wrapper, '结算周期')
+    expect(openSheet(wrapper)).toBeUndefined()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('shows the precondition notice instead of opening', async () => {
+    const wrapper = mountRow({ blocked: '请选择开户银行所属地' })
+    await tap(wrapper, '结算周期')
+    expect(toast).toHaveBeenCalledWith('请选择开户银行所属地')
+    expect(openSheet(wrapper)).toBeUndefined()
+  })
+
+  it('opens with no entries over an empty list and confirms nothing', async () => {
+    const wrapper = mountRow({ options: [] })
+    await tap(wrapper, '结算周期')
+    expect(sheetColumns(wrapper)).toEqual([[]])
+    await pick(wrapper)
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+  })
+})
