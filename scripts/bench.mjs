@@ -7,6 +7,7 @@ import { measureSizes } from '../bench/sizes.mjs'
 ensureDependencies()
 const budgets = JSON.parse(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8'))
 run(bin('vite'), ['build', '--logLevel', 'warn'])
+run(bin('vite'), ['build', '--config', 'bench/floor/vite.config.mjs'])
 
 const rows = []
 const line = (name, value, budget, unit) => rows.push({ name, value: `${value.toFixed(1)} ${unit}`, budget: `${budget} ${unit}`, ok: value <= budget ? 'ok' : 'OVER' })
@@ -14,9 +15,11 @@ const line = (name, value, budget, unit) => rows.push({ name, value: `${value.to
 const sizes = measureSizes(join(root, 'dist'))
 line('login page JS (gzip)', sizes.loginJsKB, budgets.loginJsGzipKB, 'KB')
 line('login page CSS (gzip)', sizes.loginCssKB, budgets.loginCssGzipKB, 'KB')
+const floorSizes = measureSizes(join(root, 'dist-floor'))
+rows.push({ name: 'floor page JS / CSS (gzip)', value: `${floorSizes.loginJsKB.toFixed(1)} / ${floorSizes.loginCssKB.toFixed(1)} KB`, budget: '', ok: '' })
 for (const page of sizes.pages) line(`${page.page} chunk JS (gzip)`, page.jsKB, budgets.pageChunkJsGzipKB, 'KB')
 
-for (const extra of ['sandbox.bench.mjs', 'interactions.bench.mjs']) {
+for (const extra of ['sandbox.bench.mjs', 'lighthouse.bench.mjs', 'interactions.bench.mjs']) {
   try {
     const module = await import(join(root, 'bench', extra))
     for (const row of await module.default(budgets)) rows.push(row)

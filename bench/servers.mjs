@@ -1,0 +1,58 @@
+// A sandbox serving a build, and a Chromium to measure it with.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { buildServer } from '../sandbox/server.ts'
+import { DEFAULT_PASSWORD, DEMO_PHONE } from '../sandbox/seed/accounts.ts'
+import { findChromium, freePort } from '../scripts/lib.mjs'
+
+export const password = process.env.SANDBOX_PASSWORD || DEFAULT_PASSWORD
+
+export async function startSandbox(staticDir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velquin-bench-'))
+  const server = await buildServer({ dataDir, password, staticDir, logger: false })
+  const url = await server.listen({ port: 0, host: '127.0.0.1' })
+  return {
+    url,
+    async close() {
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Logs in through the API and returns what the app would store. */
+export async function loginRecord(url) {
+  const answer = await fetch(`${url}/api/api/bd/bdLogin/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_PHONE, password }),
+  })
+  return (await answer.json()).result
+}
+
+export async function launchBrowser({ debuggingPort } = {}) {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('no Chromium: set CHROME_PATH or install chromium')
+  const userDataDir = mkdtempSync(join(tmpdir(), 'velquin-bench-chrome-'))
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--headless=new']
+  if (debuggingPort) args.push(`--remote-debugging-port=${debuggingPort}`)
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    args,
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  })
+  return {
+    context,
+    async close() {
+      await context.close()
+      rmSync(userDataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export { freePort }
