@@ -23,6 +23,11 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   reporter: [['list'], ['./e2e/resilience/reporter.ts']],
+  // `npm start` rebuilds dist/, so its test runs before the others read it.
+  projects: [
+    { name: 'start', testMatch: /start\.spec\.ts/ },
+    { name: 'app', testIgnore: /start\.spec\.ts/, dependencies: ['start'] },
+  ],
   use: {
     viewport: { width: 375, height: 667 },
     hasTouch: true,

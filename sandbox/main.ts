@@ -24,8 +24,11 @@ try {
   console.error(`Sandbox not started: ${(error as Error).message}`)
   process.exit(1)
 }
+// PORT=0 takes a free port: print the one actually bound.
+const bound = app.server.address()
+const port = typeof bound === 'object' && bound ? bound.port : settings.port
 const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-console.log(`Velquin sandbox on http://${shown}:${settings.port}/ (data in ${settings.dataDir})`)
+console.log(`Velquin sandbox on http://${shown}:${port}/ (data in ${settings.dataDir})`)
 // A password given by the setting is the owner's own; only the default is echoed.
 const password = settings.passwordFromSetting ? 'the password of SANDBOX_PASSWORD' : settings.password
 console.log(`Demo account: ${DEMO_PHONE} / ${password} (as seeded; npm run sandbox:reset seeds afresh)`)
