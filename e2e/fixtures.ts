@@ -54,10 +54,26 @@ export const test = base.extend<{ watch: PageWatch }, { sandbox: Sandbox; static
     })
     await use(watch)
     expect(watch.errors, 'errors in the page').toEqual([])
+    // No password, SMS code or token ever reaches the console.
+    const secrets = [DEMO_PASSWORD, ...(await sentCodes(sandbox.url))]
+    const token = await page.evaluate(() => localStorage.getItem('STORAGE_USER_NTOKEN1.0.4')).catch(() => null)
+    if (token) secrets.push(token)
+    for (const line of watch.console) {
+      for (const secret of secrets) expect(line, 'a secret on the console').not.toContain(secret)
+    }
   },
 })
 
 export { expect }
+
+/** The SMS codes that the sandbox sent during the test. */
+async function sentCodes(url: string): Promise<string[]> {
+  const answer = await fetch(`${url}/sandbox/sms`).catch(() => null)
+  if (!answer?.ok) return []
+  const body = (await answer.json().catch(() => null)) as { result?: unknown } | null
+  const list = Array.isArray(body?.result) ? body.result : []
+  return list.map((m) => String((m as { code?: unknown }).code ?? '')).filter((code) => code.length >= 4)
+}
 
 /** Logs in through the login page and waits for the home page. */
 export async function login(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
