@@ -1,5 +1,6 @@
 // Helpers for the steps' component tests: mount a step over a fresh record, find a
 // row by its label, tap it, and pick entries of the sheet that it opened.
+import { vi } from 'vitest'
 import { nextTick, reactive, type Component } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createMerchantForm, type MerchantForm } from '../../../onboarding/merchantForm'
@@ -96,3 +97,30 @@ export async function pressButton(wrapper: Wrapper, text: string): Promise<void>
   await button.trigger('click')
   await settle()
 }
+
+/**
+ * Holds the answers of requests whose address contains `part` until released, in any
+ * order the test chooses; other requests pass. Call after the fake back end is set up.
+ */
+export function gateRequests(part: string): Array<() => void> {
+  const answer = globalThis.fetch
+  const gates: Array<() => void> = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: string, init?: RequestInit) => {
+      if (!String(input).includes(part)) return answer(input, init)
+      return new Promise<Response>((resolve) => gates.push(() => resolve(answer(input, init))))
+    }),
+  )
+  return gates
+}
+
+const node = (value: string | number, label: string, children?: unknown[]) => ({ value, label, ...(children ? { children } : {}) })
+
+/** A small region tree in the back end's shape, with 浙江省 fourth. */
+export const regionAnswer = [
+  node('110000', '北京市', [node('110100', '北京市', [node('110105', '朝阳区'), node('110108', '海淀区')])]),
+  node('140000', '山西省', [node('140100', '太原市', [node('140105', '小店区'), node('140106', '迎泽区')])]),
+  node('310000', '上海市', [node('310100', '上海市', [node('310115', '浦东新区')])]),
+  node('330000', '浙江省', [node('330100', '杭州市', [node('330106', '西湖区'), node('330102', '上城区')]), node('330200', '宁波市', [node('330203', '海曙区')])]),
+]
