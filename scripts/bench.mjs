@@ -8,6 +8,7 @@ ensureDependencies()
 const budgets = JSON.parse(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8'))
 run(bin('vite'), ['build', '--logLevel', 'warn'])
 run(bin('vite'), ['build', '--config', 'bench/floor/vite.config.mjs'])
+run(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', 'dist-test'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } })
 
 const rows = []
 const line = (name, value, budget, unit) => rows.push({ name, value: `${value.toFixed(1)} ${unit}`, budget: `${budget} ${unit}`, ok: value <= budget ? 'ok' : 'OVER' })
@@ -19,7 +20,8 @@ const floorSizes = measureSizes(join(root, 'dist-floor'))
 rows.push({ name: 'floor page JS / CSS (gzip)', value: `${floorSizes.loginJsKB.toFixed(1)} / ${floorSizes.loginCssKB.toFixed(1)} KB`, budget: '', ok: '' })
 for (const page of sizes.pages) line(`${page.page} chunk JS (gzip)`, page.jsKB, budgets.pageChunkJsGzipKB, 'KB')
 
-for (const extra of ['sandbox.bench.mjs', 'lighthouse.bench.mjs', 'interactions.bench.mjs']) {
+const only = process.argv[2]
+for (const extra of ['sandbox.bench.mjs', 'lighthouse.bench.mjs', 'interactions.bench.mjs'].filter((name) => !only || name.startsWith(only))) {
   try {
     const module = await import(join(root, 'bench', extra))
     for (const row of await module.default(budgets)) rows.push(row)

@@ -1,0 +1,150 @@
+// Main-thread work of the interactions a salesperson repeats all day, in
+// Chromium at a 4× slower CPU: a tab switch, a wizard step change, opening the
+// region sheet over the national tree and confirming it, and appending a page
+// to a merchant list of 500 rows. The floor page's button click stands beside them.
+import { launchBrowser, loginRecord, startSandbox } from './servers.mjs'
+
+const CPU_SLOWDOWN = 4
+
+async function instrument(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value
+  /**
+   * Main-thread task time from the action until the page has settled. The
+   * action runs inside the page and the waiting polls rarely, so that the
+   * driver's own work stays out of the figure.
+   */
+  return async function measure(action, settledText) {
+    await page.waitForTimeout(400)
+    const before = await taskSeconds()
+    // One evaluation: the action, then a promise that settles when the text shows.
+    await page.evaluate(
+      ({ act, text }) =>
+        new Promise((resolve) => {
+          // eslint-disable-next-line no-new-func
+          new Function(`return (${act})()`)()
+          const shown = () => !text || document.body.textContent.includes(text)
+          if (shown()) return resolve(undefined)
+          const observer = new MutationObserver(() => {
+            if (shown()) {
+              observer.disconnect()
+              resolve(undefined)
+            }
+          })
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true })
+          setTimeout(() => resolve(undefined), 15000)
+        }),
+      { act: action.toString(), text: settledText },
+    )
+    await page.waitForTimeout(250)
+    return ((await taskSeconds()) - before) * 1000
+  }
+}
+
+/** Inside the page: clicks the visible element matching the selector whose text is the given one. */
+function clickText(selector, text, innermost = false) {
+  const candidates = [...document.querySelectorAll(selector)].filter((el) => el.offsetParent !== null && el.textContent.trim() === text)
+  const el = innermost ? candidates[candidates.length - 1] : candidates[0]
+  el?.click()
+  return Boolean(el)
+}
+
+const opened = (page, target) =>
+  page.evaluate((t) => window.__velquinOpen(t), target)
+
+function merchantRows(page, size = 10) {
+  return Array.from({ length: size }, (_, i) => {
+    const n = (page - 1) * size + i + 1
+    return {
+      id: 100000 + n,
+      merchantName: `商户${n}`,
+      account: `1380000${String(n).padStart(4, '0')}`,
+      todayMoney: '100.00',
+      todayOrder: 3,
+      businessDistrict: '黄龙商圈',
+      reduceMoney: '[{"full":100,"reduce":10}]',
+      expenseDiscount: '[]',
+    }
+  })
+}
+
+export default async function interactionFigures(budgets) {
+  const app = await startSandbox('dist-test')
+  const floor = await startSandbox('dist-floor')
+  const browser = await launchBrowser()
+  const rows = []
+  const row = (name, ms, floorMs) =>
+    rows.push({ name: `${name} (4× CPU)`, value: `${ms.toFixed(1)} ms`, floor: `${floorMs.toFixed(1)} ms`, budget: `${budgets.interactionMs} ms`, ok: ms <= budgets.interactionMs ? 'ok' : 'OVER' })
+  try {
+    await browser.context.addInitScript({ content: `window.clickText = ${clickText.toString()}` })
+    const floorPage = await browser.context.newPage()
+    await floorPage.goto(`${floor.url}/`)
+    const floorMeasure = await instrument(floorPage)
+    const floorMs = await floorMeasure(() => document.querySelector('button').click(), '按钮 1')
+
+    const user = await loginRecord(app.url)
+    const page = await browser.context.newPage()
+    await page.addInitScript((u) => {
+      localStorage.setItem('STORAGE_USER_NINFO1.0.4', JSON.stringify(u))
+      localStorage.setItem('STORAGE_MERCHANT_ID1.0.4', JSON.stringify(u.id))
+      localStorage.setItem('STORAGE_USER_NTOKEN1.0.4', String(u.token))
+    }, user)
+    await page.goto(`${app.url}/`)
+    await page.getByText('商户数据').waitFor()
+    await page.waitForFunction(() => typeof window.__velquinOpen === 'function')
+    const measure = await instrument(page)
+    const top = () => page.locator('section.page:visible')
+
+    // Warm the chunks once, as a salesperson's second visit would have them.
+    await page.getByRole('tab', { name: '商家' }).click()
+    await top().getByText('味蜀香川菜馆').first().waitFor()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await top().getByText('商户数据').waitFor()
+    row('tab switch home → merchants', await measure(() => clickText('[role=tab]', '商家'), '味蜀香川菜馆'), floorMs)
+
+    await opened(page, '/pages/businessFrom/form?id=5001&type=1&disabled=true')
+    await top().getByText('基础信息').first().waitFor()
+    await page.waitForTimeout(800)
+    // The second step's code once loaded, as after the first application of the day.
+    await top().getByRole('button', { name: '下一步' }).click()
+    await top().getByText('位置及环境信息').first().waitFor()
+    await top().getByRole('button', { name: '上一步' }).click()
+    await top().getByText('基础信息').first().waitFor()
+    await page.waitForTimeout(800)
+    row('wizard step 1 → 2 (view-only, loaded)', await measure(() => clickText('button', '下一步'), '位置及环境信息'), floorMs)
+
+    await opened(page, '/pages/businessFrom/form?type=1')
+    await top().getByText('所在地区').first().waitFor()
+    await page.waitForTimeout(1500)
+    row('region sheet open, national tree', await measure(() => clickText('*', '所在地区', true), '小店区'), floorMs)
+    row('region sheet confirm', await measure(() => clickText('.van-picker button', '确认') || clickText('.van-picker button', '确定'), '山西省'), floorMs)
+
+    // A merchant list of 50 pages (500 rows), then one page more.
+    await page.route(/querySalesmanMerchantList/, (route) => {
+      const pageNumber = Number(new URL(route.request().url()).searchParams.get('page') ?? '1')
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok', result: { count: 520, merchantData: merchantRows(pageNumber) } }) })
+    })
+    await opened(page, '/pages/business/business')
+    await top().getByText('商户1', { exact: true }).waitFor()
+    const scrollToEnd = () => {
+      const visible = [...document.querySelectorAll('section.page')].find((s) => getComputedStyle(s).display !== 'none')
+      const area = visible?.querySelector('[data-keep-scroll]')
+      if (area) area.scrollTop = area.scrollHeight
+    }
+    for (let n = 2; n <= 50; n++) {
+      await page.evaluate(scrollToEnd)
+      await top().getByText(`商户${n * 10}`, { exact: true }).waitFor({ timeout: 10000 })
+    }
+    row('append page 51 to 500 rows', await measure(scrollToEnd, '商户510'), floorMs)
+    return rows
+  } catch (error) {
+    rows.push({ name: 'interaction bench stopped', value: String(error.message ?? error).split('\n')[0], floor: '', budget: '', ok: 'OVER' })
+    return rows
+  } finally {
+    await browser.close()
+    await app.close()
+    await floor.close()
+  }
+}
