@@ -23,7 +23,6 @@ async function instrument(page) {
     await page.evaluate(
       ({ act, text }) =>
         new Promise((resolve) => {
-          // eslint-disable-next-line no-new-func
           new Function(`return (${act})()`)()
           const shown = () => !text || document.body.textContent.includes(text)
           if (shown()) return resolve(undefined)
