@@ -81,9 +81,17 @@ export default async function regionSheetFigures() {
   const app = await startSandbox(dist)
   const browser = await launchBrowser()
   const rows = []
-  const row = (name, values) => {
+  // The budgets hold on this machine's CPU; the figures at 4× slower CPU are shown beside them, without a budget.
+  const row = (name, values, slowdown = 1) => {
     const value = median(values)
-    rows.push({ name, value: `${value.toFixed(1)} ms`, budget: `${BUDGET_MS} ms`, ok: value <= BUDGET_MS ? 'ok' : 'OVER', runs: values.map((v) => v.toFixed(0)).join(' ') })
+    const judged = slowdown === 1
+    rows.push({
+      name,
+      value: `${value.toFixed(1)} ms`,
+      budget: judged ? `${BUDGET_MS} ms` : '',
+      ok: judged ? (value <= BUDGET_MS ? 'ok' : 'OVER') : '',
+      runs: values.map((v) => v.toFixed(0)).join(' '),
+    })
   }
   try {
     const user = await loginRecord(app.url)
@@ -115,8 +123,15 @@ export default async function regionSheetFigures() {
         opening.push(await measure(() => tapRow('所在地区'), () => sheetShows('小店区')))
         confirming.push(await measure(() => pressButton('确认'), () => idle() && [...document.querySelectorAll('section.page input')].some((el) => el.value === '山西省,太原市,小店区')))
       }
-      row(`region sheet open, national tree${cpu}`, opening)
-      row(`region sheet confirm${cpu}`, confirming)
+      row(`region sheet open, national tree${cpu}`, opening, slowdown)
+      row(`region sheet confirm${cpu}`, confirming, slowdown)
+      // For comparison: the same sheet furniture over three entries.
+      const small = []
+      for (let run = 0; run < RUNS; run++) {
+        small.push(await measure(() => tapRow('所在商圈'), () => sheetShows('长风商务区')))
+        await measure(() => pressButton('取消'), idle)
+      }
+      row(`single-column sheet open, 3 entries${cpu}`, small, slowdown)
 
       // Step changes over a whole application: a refused seeded one opened for correction.
       await page.goto(`${app.url}/`)
@@ -144,7 +159,7 @@ export default async function regionSheetFigures() {
       for (const heading of headings) {
         moves.push(await measure(() => pressButton('下一步'), new Function(`return headingShows(${JSON.stringify(heading)}) && idle()`)))
       }
-      row(`wizard step change, slowest of 1→2 … 5→6${cpu}`, [Math.max(...moves)])
+      row(`wizard step change, slowest of 1→2 … 5→6${cpu}`, [Math.max(...moves)], slowdown)
       rows.at(-1).runs = moves.map((v) => v.toFixed(0)).join(' ')
       await page.goto(`${app.url}/`)
       await top().getByText('商户数据').waitFor()
@@ -159,5 +174,5 @@ export default async function regionSheetFigures() {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const rows = await regionSheetFigures()
   console.table(rows)
-  if (rows.some((row) => row.ok === 'OVER' && !row.name.includes('×'))) process.exitCode = 1
+  if (rows.some((row) => row.ok === 'OVER')) process.exitCode = 1
 }
