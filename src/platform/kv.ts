@@ -33,3 +33,39 @@ export const kv = {
     }
   },
 }
+
+function tabStore(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The browser tab's own store: it outlives a reload (or the browser throwing the
+ * tab away and reloading it) but goes when the tab is closed.
+ */
+export const tabKv = {
+  get(key: string): string {
+    try {
+      return tabStore()?.getItem(key) ?? ''
+    } catch {
+      return ''
+    }
+  },
+  set(key: string, value: string): void {
+    try {
+      tabStore()?.setItem(key, value)
+    } catch {
+      // a full store keeps no draft; the application stays on the screen
+    }
+  },
+  remove(key: string): void {
+    try {
+      tabStore()?.removeItem(key)
+    } catch {
+      // nothing kept, nothing to remove
+    }
+  },
+}

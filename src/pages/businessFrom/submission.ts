@@ -8,6 +8,7 @@ import { asText } from '../../framework/utils/safe'
 import { buildPayload, type MerchantForm } from '../../onboarding/merchantForm'
 import { alertDialog, successToast } from '../../platform/notices'
 import { nav } from '../../platform/navigation'
+import { clearDraft } from '../../framework/utils/wizardDraft'
 
 export const APPLICATION_LIST = '/pages/incoming/incoming'
 
@@ -57,6 +58,7 @@ export function createSubmission(form: MerchantForm): Submission {
       release()
       return
     }
+    clearDraft()
     successToast(asText(envelope.msg))
     nav.replace(APPLICATION_LIST)
   }

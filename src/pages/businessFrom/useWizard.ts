@@ -1,7 +1,7 @@
 // The wizard's mechanics: one record, one step shown at a time, the five requests of
 // the steps, the detail load, the guarded back and the browser's own prompt before
 // the tab is closed with entries in it.
-import { computed, onBeforeUnmount, onMounted, reactive, ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { createMerchantForm, type MerchantForm } from '../../onboarding/merchantForm'
 import { validate } from '../../onboarding/validate'
 import { FIRST_STEP, LAST_STEP, nextStep, wizardSteps } from '../../onboarding/steps'
@@ -9,10 +9,12 @@ import { confirmDialog, toast } from '../../platform/notices'
 import { nav, type PageHandle } from '../../platform/navigation'
 import uploadPicture from '../../static/business/upload.svg'
 import { readWizardParams } from './wizardParams'
-import { loadApplication } from './detailLoad'
+import { loadApplication, replaceRecord } from './detailLoad'
+import { clearDraft, readDraft, saveDraft } from '../../framework/utils/wizardDraft'
 import { APPLICATION_LIST, createSubmission } from './submission'
 
 export const EXIT_TEXT = '退出后数据不会保存,是否确认退出!'
+export const RESTORE_TEXT = '有一份未提交的进件资料（页面曾被关闭），是否恢复？'
 /** The pause before a new step is scrolled to its top, so that it has been laid out. */
 export const SCROLL_DELAY_MS = 50
 
@@ -77,7 +79,9 @@ export function useWizard(page: PageHandle) {
     exitShow.value = true
     const leave = await confirmDialog({ message: EXIT_TEXT })
     exitShow.value = false
-    if (leave) nav.pop()
+    if (!leave) return
+    clearDraft()
+    nav.pop()
   }
   page.onBackPress(() => {
     if (disabled) return false
@@ -99,12 +103,45 @@ export function useWizard(page: PageHandle) {
     clearTimeout(scrollTimer)
   })
 
-  // --- an existing application
-  if (businessId !== '') {
+  // --- the entries kept in the tab, in case the browser throws the page away
+  let saveTimer: ReturnType<typeof setTimeout> | undefined
+  const draftType = String(page.query.type ?? '')
+  if (!disabled) {
+    watch(
+      [form, pageType],
+      () => {
+        clearTimeout(saveTimer)
+        saveTimer = setTimeout(() => {
+          if (holdsEntries()) saveDraft({ businessId, businessType: draftType, step: pageType.value, form: { ...form } })
+        }, 300)
+      },
+      { deep: true },
+    )
+  }
+  onBeforeUnmount(() => clearTimeout(saveTimer))
+
+  function loadExisting(): void {
+    if (businessId === '') return
     void loadApplication(businessId, form, {
       loaded: () => (baseline = JSON.stringify(form)),
       named: keepBaseline,
     })
+  }
+
+  // --- an existing application, or the draft of this one that the tab kept
+  const draft = disabled ? null : readDraft(businessId, draftType)
+  if (draft) {
+    void confirmDialog({ message: RESTORE_TEXT, confirmText: '恢复', cancelText: '不恢复' }).then((restore) => {
+      if (!restore) {
+        clearDraft()
+        loadExisting()
+        return
+      }
+      replaceRecord(form, draft.form as unknown as MerchantForm)
+      show(draft.step)
+    })
+  } else {
+    loadExisting()
   }
 
   return {
