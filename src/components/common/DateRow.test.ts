@@ -30,10 +30,17 @@ describe('date row', () => {
   it.each([
     [2100, '2100'],
     [2099, '2099'],
-  ])('offers the years up to %i', async (lastYear, last) => {
+  ])('offers the years from 1970 up to %i', async (lastYear, last) => {
     const wrapper = mountRow({ lastYear })
     await tap(wrapper, '执照有效期')
-    expect(sheetColumns(wrapper)[0].at(-1)).toBe(last)
+    expect([sheetColumns(wrapper)[0][0], sheetColumns(wrapper)[0].at(-1)]).toEqual(['1970', last])
+  })
+
+  it('lets an old start date be picked', async () => {
+    const wrapper = mountRow()
+    await tap(wrapper, '执照有效期')
+    await pick(wrapper, '1998', '07', '01')
+    expect(wrapper.props('modelValue')).toBe('1998-07-01')
   })
 
   it('opens on today while the field holds the placeholder date, and on a chosen date otherwise', async () => {
