@@ -4,11 +4,16 @@ import { chooseLocation, configureLocationChooser } from './locationChooser'
 
 const at = { latitude: 30.274151, longitude: 120.155151 }
 
-async function layer(): Promise<HTMLElement> {
-  for (let i = 0; i < 20 && !document.querySelector('[role="dialog"]'); i++) await new Promise((r) => setTimeout(r, 5))
-  const found = document.querySelector<HTMLElement>('[role="dialog"]')
-  if (!found) throw new Error('the chooser did not open')
-  return found
+// The chooser's screen is loaded when first opened, which may take a moment.
+function layer(): Promise<HTMLElement> {
+  return vi.waitFor(
+    () => {
+      const found = document.querySelector<HTMLElement>('[role="dialog"]')
+      if (!found) throw new Error('the chooser did not open')
+      return found
+    },
+    { timeout: 5000, interval: 10 },
+  )
 }
 
 function button(root: HTMLElement, text: string): HTMLButtonElement {
