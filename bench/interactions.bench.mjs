@@ -12,18 +12,25 @@ async function instrument(page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value
   /**
-   * Main-thread task time from the action until the page has settled. The
-   * action runs inside the page and the waiting polls rarely, so that the
-   * driver's own work stays out of the figure.
+   * Main-thread work of one interaction: up to the frame that shows its
+   * response (what the salesperson feels as the app's reaction), and up to
+   * the moment the page has settled with its answers; with the long tasks
+   * (50 ms or more) on the way. The action runs inside the page and the
+   * waiting observes the page instead of polling it, so that the driver's own
+   * work stays out of the figures; the floor page shows what is left of it.
    */
   return async function measure(action, settledText) {
     await page.waitForTimeout(400)
     const before = await taskSeconds()
-    // One evaluation: the action, then a promise that settles when the text shows.
+    await page.evaluate((act) => {
+      window.__longTasks = []
+      new Function(`return (${act})()`)()
+      return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    }, action.toString())
+    const frame = await taskSeconds()
     await page.evaluate(
-      ({ act, text }) =>
+      (text) =>
         new Promise((resolve) => {
-          new Function(`return (${act})()`)()
           const shown = () => !text || document.body.textContent.includes(text)
           if (shown()) return resolve(undefined)
           const observer = new MutationObserver(() => {
@@ -35,10 +42,12 @@ async function instrument(page) {
           observer.observe(document.body, { subtree: true, childList: true, characterData: true })
           setTimeout(() => resolve(undefined), 15000)
         }),
-      { act: action.toString(), text: settledText },
+      settledText,
     )
     await page.waitForTimeout(250)
-    return ((await taskSeconds()) - before) * 1000
+    const settled = await taskSeconds()
+    const longTasks = await page.evaluate(() => window.__longTasks ?? [])
+    return { frameMs: (frame - before) * 1000, settledMs: (settled - before) * 1000, longTasks }
   }
 }
 
@@ -74,10 +83,33 @@ export default async function interactionFigures(budgets) {
   const floor = await startSandbox('dist-floor')
   const browser = await launchBrowser()
   const rows = []
-  const row = (name, ms, floorMs) =>
-    rows.push({ name: `${name} (4× CPU)`, value: `${ms.toFixed(1)} ms`, floor: `${floorMs.toFixed(1)} ms`, budget: `${budgets.interactionMs} ms`, ok: ms <= budgets.interactionMs ? 'ok' : 'OVER' })
+  // The floor's click does next to nothing, so its figure is what the measuring
+  // itself costs (the page's own frame, the driver's calls): a figure net of it
+  // is the interaction's own work, and that is what the budget holds.
+  const row = (name, figures, floor) => {
+    const longest = Math.max(0, ...figures.longTasks)
+    const net = figures.frameMs - floor.frameMs
+    rows.push({
+      name: `${name}, to its frame (4× CPU)`,
+      value: `${figures.frameMs.toFixed(1)} ms (net ${net.toFixed(1)} ms)`,
+      floor: `${floor.frameMs.toFixed(1)} ms`,
+      budget: `${budgets.interactionMs} ms net`,
+      ok: net <= budgets.interactionMs ? 'ok' : 'OVER',
+    })
+    rows.push({
+      name: `${name}, until settled (4× CPU)`,
+      value: `${figures.settledMs.toFixed(1)} ms (net ${(figures.settledMs - floor.settledMs).toFixed(1)} ms), longest task ${longest.toFixed(0)} ms`,
+      floor: `${floor.settledMs.toFixed(1)} ms`,
+      budget: 'no task ≥ 50 ms',
+      ok: figures.longTasks.length === 0 ? 'ok' : 'OVER',
+    })
+  }
   try {
     await browser.context.addInitScript({ content: `window.clickText = ${clickText.toString()}` })
+    await browser.context.addInitScript(() => {
+      window.__longTasks = []
+      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+    })
     const floorPage = await browser.context.newPage()
     await floorPage.goto(`${floor.url}/`)
     const floorMeasure = await instrument(floorPage)
