@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { holdBack } from './navigation/stack'
 
 // The location chooser: given the phone's position, the salesperson confirms (or
 // corrects) the place of the merchant. The app's own chooser is a full-screen layer
@@ -29,8 +30,8 @@ export type LocationChooser = (request: LocationRequest) => Promise<ChosenLocati
 
 /**
  * The app's own chooser, loaded when first opened and mounted into a layer of its
- * own above the page stack; the layer goes when the chooser settles. The browser's
- * back closes it without a choice.
+ * own above the page stack; the layer goes when the chooser settles. The phone's
+ * and the browser's back close it without a choice.
  */
 const ownChooser: LocationChooser = async (request) => {
   const { default: LocationChooser } = await import('./LocationChooser.vue')
@@ -42,7 +43,7 @@ const ownChooser: LocationChooser = async (request) => {
     const finish = (chosen: ChosenLocation | null) => {
       if (done) return
       done = true
-      window.removeEventListener('popstate', cancel)
+      releaseBack()
       request.signal?.removeEventListener('abort', cancel)
       app.unmount()
       host.remove()
@@ -57,7 +58,8 @@ const ownChooser: LocationChooser = async (request) => {
       onConfirm: (chosen: ChosenLocation) => finish(chosen),
       onCancel: cancel,
     })
-    window.addEventListener('popstate', cancel)
+    // The back closes the chooser, not the page beneath it.
+    const releaseBack = holdBack(cancel)
     request.signal?.addEventListener('abort', cancel)
     app.mount(host)
   })

@@ -1,6 +1,6 @@
 import type { PageStack } from './stack'
 
-export { createPageStack, browserHistory } from './stack'
+export { createPageStack, browserHistory, holdBack } from './stack'
 export type { PageStack } from './stack'
 export { usePage, testPageContext, pageKey } from './page'
 export type { PageHandle } from './page'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPageStack } from './stack'
+import { createPageStack, holdBack } from './stack'
 import type { HistoryMark, HistoryPort, PageRoute } from './types'
 
 function route(path: string, extra: Partial<PageRoute> = {}): PageRoute {
@@ -144,5 +144,36 @@ describe('page stack', () => {
     history.userBack()
     expect(paths(stack)).toEqual(['pages/login/login'])
     expect(history.address).toBe('#/pages/login/login')
+  })
+
+  it('closes an open overlay first, then the page', () => {
+    const history = memoryHistory()
+    const stack = createPageStack(routes, history.port)
+    stack.relaunch('/pages/index/index')
+    stack.push('/pages/a/a')
+    const pageGuard = vi.fn(() => false)
+    stack.top!.hooks.backPress = pageGuard
+    const closeChooser = vi.fn()
+    holdBack(closeChooser)
+
+    history.userBack()
+    expect(closeChooser).toHaveBeenCalledOnce()
+    expect(pageGuard).not.toHaveBeenCalled()
+    expect(paths(stack)).toEqual(['pages/index/index', 'pages/a/a'])
+
+    history.userBack()
+    expect(paths(stack)).toEqual(['pages/index/index'])
+  })
+
+  it('forgets an overlay once it has been released', () => {
+    const stack = createPageStack(routes, memoryHistory().port)
+    stack.relaunch('/pages/index/index')
+    stack.push('/pages/a/a')
+    const close = vi.fn()
+    const release = holdBack(close)
+    release()
+    stack.back()
+    expect(close).not.toHaveBeenCalled()
+    expect(paths(stack)).toEqual(['pages/index/index'])
   })
 })

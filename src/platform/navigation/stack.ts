@@ -20,6 +20,22 @@ export interface PageStack {
   setTitle(entry: PageEntry, title: string): void
 }
 
+// Layers above the page stack (a chooser, a sheet) that the back closes first;
+// the last opened goes first.
+const backHolders: Array<() => void> = []
+
+/**
+ * While an overlay is open, the phone's back and the browser's back close it
+ * instead of the page. Returns the release to call when the overlay closes.
+ */
+export function holdBack(close: () => void): () => void {
+  backHolders.push(close)
+  return () => {
+    const at = backHolders.lastIndexOf(close)
+    if (at >= 0) backHolders.splice(at, 1)
+  }
+}
+
 function emptyHooks(): PageHooks {
   return { show: new Set(), backPress: null, titleButton: null, reachBottom: new Set(), scrollToTop: null }
 }
@@ -93,6 +109,11 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
   }
 
   function intercepted(): boolean {
+    const overlay = backHolders.pop()
+    if (overlay) {
+      overlay()
+      return true
+    }
     const handler = top.value?.hooks.backPress
     return handler ? handler() === true : false
   }
