@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { chooseLocation, configureLocationChooser } from './locationChooser'
+import { createPageStack } from './navigation/stack'
+
+/** Two open pages, so that a back has somewhere to go. */
+function pagesBeneath() {
+  const route = (path: string) => ({ path, title: '', titleColor: 'black' as const, titleBackground: '#fff', load: async () => ({}) })
+  const stack = createPageStack([route('pages/a/a'), route('pages/b/b')], { push() {}, replace() {}, back() {}, listen() {} })
+  stack.relaunch('/pages/a/a')
+  stack.push('/pages/b/b')
+  return stack
+}
 
 const at = { latitude: 30.274151, longitude: 120.155151 }
 
@@ -64,7 +74,7 @@ describe('location chooser', () => {
 
   it.each([
     ['cancel', (root: HTMLElement) => button(root, '取消').click()],
-    ['the browser’s back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['the back key', () => pagesBeneath().back()],
   ])('gives no choice on %s and removes its layer', async (_name, leave) => {
     const chosen = chooseLocation({ ...at, address: '杭州市西湖区' })
     leave(await layer())
