@@ -83,6 +83,10 @@ test('accessibility: the six wizard steps (view-only, application 5001)', async 
     await expect(wizard.getByText(heading, { exact: true }).first()).toBeVisible()
     await settle(page)
     const findings = await audit(page, 'page')
+    // View-only: a selection row looks as it always does, but says that it does nothing.
+    for (const row of await wizard.locator('.tap-row[role=button]:not([aria-disabled=true])').allTextContents()) {
+      findings.push({ control: `selection row "${row.trim()}"`, name: row.trim(), problem: 'does nothing in view-only mode but is not aria-disabled' })
+    }
     failures += findings.length
     reports.push(formatFindings(`wizard step ${index + 1} ${heading}`, findings))
     if (index < STEPS.length - 1) await wizard.getByRole('button', { name: '下一步' }).click()

@@ -130,6 +130,25 @@ describe('payment step: ad positions', () => {
     }
   })
 
+  it('tells the date rows of each open position apart by the position’s name', async () => {
+    backend()
+    const form = reactive(createMerchantForm(1)) as MerchantForm
+    Object.assign(form.ad[0], { openStatus: '1' })
+    Object.assign(form.ad[2], { openStatus: '1' })
+    const { wrapper } = await open(form)
+    const described = wrapper.findAll('.tap-row').map((row) => {
+      const label = row.find('.row-label').text().replace(/\*$/, '')
+      const id = row.attributes('aria-describedby')
+      return [label, id ? wrapper.find(`[id="${id}"]`).text() : null] as const
+    })
+    expect(described.filter(([label]) => label.endsWith('时间'))).toEqual([
+      ['开始时间', '位置一(半径3KM)'],
+      ['结束时间', '位置一(半径3KM)'],
+      ['开始时间', '位置三(省/市)'],
+      ['结束时间', '位置三(省/市)'],
+    ])
+  })
+
   it('does not look at the dates of a position switched off', async () => {
     backend()
     const { wrapper, form } = await open()

@@ -54,9 +54,10 @@ describe('date row', () => {
     expect(chosen.findAll('.van-picker-column__item--selected').map((i) => i.text())).toEqual(['2031', '12', '03'])
   })
 
-  it('does not open in view-only mode', async () => {
+  it('does not open in view-only mode, and tells a screen reader so', async () => {
     const wrapper = mountRow({ disabled: true })
     await tap(wrapper, '执照有效期')
     expect(openSheet(wrapper)).toBeUndefined()
+    expect(wrapper.get('[role=button]').attributes('aria-disabled')).toBe('true')
   })
 })

@@ -38,11 +38,13 @@ describe('selection row', () => {
     expect(shown(mountRow({ value: 'D+0' }), '结算周期')).toBe('D+0')
   })
 
-  it('does not open in view-only mode', async () => {
+  it('does not open in view-only mode, and tells a screen reader so', async () => {
     const wrapper = mountRow({ disabled: true, blocked: '请选择开户银行' })
     await tap(wrapper, '结算周期')
     expect(openSheet(wrapper)).toBeUndefined()
     expect(toast).not.toHaveBeenCalled()
+    expect(wrapper.get('[role=button]').attributes('aria-disabled')).toBe('true')
+    expect(mountRow().get('[role=button]').attributes('aria-disabled')).toBeUndefined()
   })
 
   it('shows the precondition notice instead of opening', async () => {
