@@ -1,7 +1,10 @@
 // The merchants tab holding 50 pages (500 rows): main-thread work of appending
-// page 51 after a scroll to the end, and the long tasks while the salesperson
-// scrolls the whole list back up and down again. Measured in Chromium, at the
-// machine's own speed and at a 4× slower CPU.
+// a further page (from its answer to the rows drawn), the whole road from the
+// scroll to the rows drawn, and the long tasks while the salesperson scrolls
+// the whole list up and down again. Measured in Chromium, at the machine's own
+// speed and at a 4× slower CPU; each append is measured five times (pages 51
+// to 55) and the median is printed, as other work on the machine makes single
+// figures jump.
 //
 //   npx vite build && npx tsx bench/merchantList.bench.mjs
 //
@@ -9,6 +12,7 @@
 import { launchBrowser, loginRecord, startSandbox } from './servers.mjs'
 
 const PAGES = 50
+const REPEATS = 5
 const BUDGET_MS = 16
 
 /** Rows that look like the real ones: a name to be cut, a district, both kinds of activity tag. */
@@ -31,6 +35,8 @@ function merchantRows(page) {
   })
 }
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
 async function measureAt(browser, url, user, slowdown) {
   const page = await browser.context.newPage()
   await page.addInitScript((u) => {
@@ -40,52 +46,98 @@ async function measureAt(browser, url, user, slowdown) {
     window.__longTasks = []
     new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
   }, user)
-  await page.route(/querySalesmanMerchantList/, (route) => {
+
+  // The answers to the measured pages are held until the measurement starts,
+  // so that the figure is the work of the append, not of the round trip.
+  const releases = new Map()
+  const held = new Map()
+  for (let n = PAGES + 1; n <= PAGES + REPEATS; n++) held.set(n, new Promise((resolve) => releases.set(n, resolve)))
+  await page.route(/querySalesmanMerchantList/, async (route) => {
     const number = Number(new URL(route.request().url()).searchParams.get('page') ?? '1')
-    const body = { code: 0, msg: 'ok', result: { count: (PAGES + 1) * 10, merchantData: merchantRows(number) } }
+    await held.get(number)
+    const body = { code: 0, msg: 'ok', result: { count: (PAGES + REPEATS) * 10, merchantData: merchantRows(number) } }
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) })
   })
+
   await page.goto(`${url}/`)
   await page.getByRole('tab', { name: '商家' }).click()
   const top = page.locator('section.page:visible')
   const area = top.locator('.layout__content')
   const rowCount = (n) => page.waitForFunction((want) => document.querySelectorAll('section.page .merchant').length >= want, n, { timeout: 10000 })
-  await rowCount(10)
-  const scrollToEnd = () => area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  for (let n = 2; n <= PAGES; n++) {
-    // Away from the end first, so that the frame sees the end reached anew.
+  // Away from the end first, so that the frame sees the end reached anew.
+  const scrollToEnd = async () => {
     await area.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  }
+  await rowCount(10)
+  for (let n = 2; n <= PAGES; n++) {
     await scrollToEnd()
     await rowCount(n * 10)
   }
   await page.locator('.loading-cover').waitFor({ state: 'detached' })
-  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+  // Headless Chromium draws without a GPU, so the spinning loading marks would
+  // put a paint on the main thread every frame and swamp the figures; on a
+  // phone the compositor turns them. They are stopped for the measurement.
+  await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; }' })
 
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-  const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
-  await page.waitForTimeout(500)
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value * 1000]))
 
-  // One evaluation: the scroll, then a promise that settles when page 51 shows.
-  const before = await taskMs()
-  await area.evaluate(
-    (el, want) =>
-      new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (el.querySelectorAll('.merchant').length >= want) {
-            observer.disconnect()
-            requestAnimationFrame(() => setTimeout(resolve, 0))
-          }
+  /** Watches `root` until it holds `want` elements of `selector` and the next frame is drawn. */
+  const watch = (want, selector, root) =>
+    root.evaluate(
+      (el, [n, rows]) => {
+        window.__shown = new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (el.querySelectorAll(rows).length >= n) {
+              observer.disconnect()
+              requestAnimationFrame(() => setTimeout(resolve, 0))
+            }
+          })
+          observer.observe(el, { subtree: true, childList: true })
         })
-        observer.observe(el, { subtree: true, childList: true, characterData: true })
-        el.scrollTo(0, el.scrollHeight)
-      }),
-    (PAGES + 1) * 10,
-  )
-  const appendMs = (await taskMs()) - before
+      },
+      [want, selector],
+    )
+  const body = page.locator('body')
+  const figures = []
+  for (let n = PAGES + 1; n <= PAGES + REPEATS; n++) {
+    await page.waitForTimeout(2500)
+    const asked = page.waitForRequest((request) => /querySalesmanMerchantList/.test(request.url()) && request.url().includes(`page=${n}&`))
+    const scrolled = await metrics()
+    await scrollToEnd()
+    await asked
+    await page.waitForTimeout(300)
 
-  // Scrolling the 510 rows: the wheel, in steps, to the top and back to the end.
+    // The floor: the same watching around a change outside the list (one
+    // small element of its own), i.e. the harness and one frame of this page.
+    const floorStart = await metrics()
+    await watch(1, '.bench-floor', body)
+    await body.evaluate((el) => el.append(Object.assign(document.createElement('i'), { className: 'bench-floor', style: 'position:fixed;top:0;left:0;width:1px;height:1px' })))
+    await page.evaluate(() => window.__shown)
+    const floor = (await metrics()).TaskDuration - floorStart.TaskDuration
+    await body.evaluate((el) => el.querySelector('.bench-floor')?.remove())
+    await page.waitForTimeout(300)
+
+    const before = await metrics()
+    await watch(n * 10, '.merchant', area)
+    releases.get(n)()
+    await page.evaluate(() => window.__shown)
+    const after = await metrics()
+    const spent = (name) => after[name] - before[name]
+    figures.push({
+      append: spent('TaskDuration') - floor,
+      floor,
+      round: after.TaskDuration - scrolled.TaskDuration,
+      script: spent('ScriptDuration'),
+      style: spent('RecalcStyleDuration'),
+      layout: spent('LayoutDuration'),
+    })
+  }
+
+  // Scrolling the whole list: the wheel, in steps, to the top and back to the end.
   await page.waitForTimeout(2500)
   await page.evaluate(() => (window.__longTasks.length = 0))
   await area.hover()
@@ -102,7 +154,8 @@ async function measureAt(browser, url, user, slowdown) {
   const rows = await top.locator('.merchant').count()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await page.close()
-  return { appendMs, longTasks, rows }
+  const pick = (key) => median(figures.map((f) => f[key]))
+  return { append: pick('append'), floor: pick('floor'), round: pick('round'), script: pick('script'), style: pick('style'), layout: pick('layout'), longTasks, rows }
 }
 
 export default async function merchantListFigures() {
@@ -112,19 +165,20 @@ export default async function merchantListFigures() {
   try {
     const user = await loginRecord(app.url)
     for (const slowdown of [1, 4]) {
-      const { appendMs, longTasks, rows: shown } = await measureAt(browser, app.url, user, slowdown)
+      const f = await measureAt(browser, app.url, user, slowdown)
       const cpu = slowdown === 1 ? '' : `, ${slowdown}× CPU`
       rows.push({
-        name: `merchants tab: append page ${PAGES + 1} to ${PAGES * 10} rows${cpu}`,
-        value: `${appendMs.toFixed(1)} ms`,
+        name: `merchants tab: append a page to ${PAGES * 10} rows${cpu}`,
+        value: `${f.append.toFixed(1)} ms (script ${f.script.toFixed(1)}, style ${f.style.toFixed(1)}, layout ${f.layout.toFixed(1)}; above a floor of ${f.floor.toFixed(1)} ms)`,
         budget: `${BUDGET_MS} ms`,
-        ok: appendMs <= BUDGET_MS ? 'ok' : 'OVER',
+        ok: f.append <= BUDGET_MS ? 'ok' : 'OVER',
       })
+      rows.push({ name: `merchants tab: scroll to the page drawn, request and loading mark included${cpu}`, value: `${f.round.toFixed(1)} ms`, budget: '', ok: '' })
       rows.push({
-        name: `merchants tab: long tasks scrolling ${shown} rows${cpu}`,
-        value: longTasks.length === 0 ? 'none' : `${longTasks.length} (longest ${Math.max(...longTasks).toFixed(0)} ms)`,
+        name: `merchants tab: long tasks scrolling ${f.rows} rows${cpu}`,
+        value: f.longTasks.length === 0 ? 'none' : `${f.longTasks.length} (longest ${Math.max(...f.longTasks).toFixed(0)} ms)`,
         budget: 'none',
-        ok: longTasks.length === 0 ? 'ok' : 'OVER',
+        ok: f.longTasks.length === 0 ? 'ok' : 'OVER',
       })
     }
   } catch (error) {
