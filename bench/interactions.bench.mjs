@@ -1,7 +1,8 @@
 // Main-thread work of the interactions a salesperson repeats all day, in
-// Chromium at a 4× slower CPU: a tab switch, a wizard step change, opening the
-// region sheet over the national tree and confirming it, and appending a page
-// to a merchant list of 500 rows. The floor page's button click stands beside them.
+// Chromium at a 4× slower CPU: a tab switch, a wizard step change, and opening
+// the region sheet over the national tree and confirming it. The floor page's
+// button click stands beside them. Appending to a long list is measured by
+// merchantList.bench.mjs.
 import { launchBrowser, loginRecord, startSandbox } from './servers.mjs'
 
 const CPU_SLOWDOWN = 4
@@ -61,22 +62,6 @@ function clickText(selector, text, innermost = false) {
 
 const opened = (page, target) =>
   page.evaluate((t) => window.__velquinOpen(t), target)
-
-function merchantRows(page, size = 10) {
-  return Array.from({ length: size }, (_, i) => {
-    const n = (page - 1) * size + i + 1
-    return {
-      id: 100000 + n,
-      merchantName: `商户${n}`,
-      account: `1380000${String(n).padStart(4, '0')}`,
-      todayMoney: '100.00',
-      todayOrder: 3,
-      businessDistrict: '黄龙商圈',
-      reduceMoney: '[{"full":100,"reduce":10}]',
-      expenseDiscount: '[]',
-    }
-  })
-}
 
 export default async function interactionFigures(budgets) {
   const app = await startSandbox('dist-test')
@@ -152,23 +137,6 @@ export default async function interactionFigures(budgets) {
     row('region sheet open, national tree', await measure(() => clickText('*', '所在地区', true), '小店区'), floorMs)
     row('region sheet confirm', await measure(() => clickText('.van-picker button', '确认') || clickText('.van-picker button', '确定'), '山西省'), floorMs)
 
-    // A merchant list of 50 pages (500 rows), then one page more.
-    await page.route(/querySalesmanMerchantList/, (route) => {
-      const pageNumber = Number(new URL(route.request().url()).searchParams.get('page') ?? '1')
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok', result: { count: 520, merchantData: merchantRows(pageNumber) } }) })
-    })
-    await opened(page, '/pages/business/business')
-    await top().getByText('商户1', { exact: true }).waitFor()
-    const scrollToEnd = () => {
-      const visible = [...document.querySelectorAll('section.page')].find((s) => getComputedStyle(s).display !== 'none')
-      const area = visible?.querySelector('[data-keep-scroll]')
-      if (area) area.scrollTop = area.scrollHeight
-    }
-    for (let n = 2; n <= 50; n++) {
-      await page.evaluate(scrollToEnd)
-      await top().getByText(`商户${n * 10}`, { exact: true }).waitFor({ timeout: 10000 })
-    }
-    row('append page 51 to 500 rows', await measure(scrollToEnd, '商户510'), floorMs)
     return rows
   } catch (error) {
     rows.push({ name: 'interaction bench stopped', value: String(error.message ?? error).split('\n')[0], floor: '', budget: '', ok: 'OVER' })

@@ -21,7 +21,7 @@ rows.push({ name: 'floor page JS / CSS (gzip)', value: `${floorSizes.loginJsKB.t
 for (const page of sizes.pages) line(`${page.page} chunk JS (gzip)`, page.jsKB, budgets.pageChunkJsGzipKB, 'KB')
 
 const only = process.argv[2]
-for (const extra of ['sandbox.bench.mjs', 'lighthouse.bench.mjs', 'interactions.bench.mjs'].filter((name) => !only || name.startsWith(only))) {
+for (const extra of ['sandbox.bench.mjs', 'lighthouse.bench.mjs', 'interactions.bench.mjs', 'merchantList.bench.mjs'].filter((name) => !only || name.startsWith(only))) {
   try {
     const module = await import(join(root, 'bench', extra))
     for (const row of await module.default(budgets)) rows.push(row)
