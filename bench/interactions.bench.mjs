@@ -76,14 +76,14 @@ export default async function interactionFigures(budgets) {
     const net = figures.frameMs - floor.frameMs
     rows.push({
       name: `${name}, to its frame (4× CPU)`,
-      value: `${figures.frameMs.toFixed(1)} ms (net ${net.toFixed(1)} ms)`,
+      value: `${figures.frameMs.toFixed(1)} ms (net ${Math.max(0, net).toFixed(1)} ms)`,
       floor: `${floor.frameMs.toFixed(1)} ms`,
       budget: `${budgets.interactionMs} ms net`,
       ok: net <= budgets.interactionMs ? 'ok' : 'OVER',
     })
     rows.push({
       name: `${name}, until settled (4× CPU)`,
-      value: `${figures.settledMs.toFixed(1)} ms (net ${(figures.settledMs - floor.settledMs).toFixed(1)} ms), longest task ${longest.toFixed(0)} ms`,
+      value: `${figures.settledMs.toFixed(1)} ms (net ${Math.max(0, figures.settledMs - floor.settledMs).toFixed(1)} ms), longest task ${longest.toFixed(0)} ms`,
       floor: `${floor.settledMs.toFixed(1)} ms`,
       budget: 'no task ≥ 50 ms',
       ok: figures.longTasks.length === 0 ? 'ok' : 'OVER',
