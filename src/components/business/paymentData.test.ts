@@ -181,3 +181,18 @@ describe('payment step: moving and view-only', () => {
     expect(wrapper.find('input[placeholder="请输入支付金额"]').attributes('readonly')).toBeDefined()
   })
 })
+
+describe('payment step: while the record is being submitted', () => {
+  it('keeps "提交" from being pressed again until the answer comes', async () => {
+    backend()
+    const { wrapper } = await open()
+    const submitButton = () => wrapper.findAll('button').find((b) => b.text() === '提交')!
+    expect(submitButton().attributes('disabled')).toBeUndefined()
+    await wrapper.setProps({ submitting: true })
+    expect(submitButton().attributes('disabled')).toBeDefined()
+    await submitButton().trigger('click')
+    expect(wrapper.emitted('validate')).toBeUndefined()
+    await wrapper.setProps({ submitting: false })
+    expect(submitButton().attributes('disabled')).toBeUndefined()
+  })
+})

@@ -12,6 +12,8 @@ export interface StepProps {
   businessType: number | string
   /** The step's own number, 1 to 6. */
   pageType: number
+  /** A submission of the record awaits its answer (the last step's button waits). */
+  submitting?: boolean
 }
 
 export interface StepEmits {

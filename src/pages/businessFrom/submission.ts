@@ -2,6 +2,7 @@
 // `editorMerchants`. One submission at a time: the client's covering indicator keeps
 // the screen from being tapped, and the guard here keeps a second call out until the
 // first has an answer, a refusal or a transport failure.
+import { ref } from 'vue'
 import { httpClient, type ResponseEnvelope } from '../../framework/utils/httpClient'
 import { APIPath } from '../../framework/utils/APIPath'
 import { asText } from '../../framework/utils/safe'
@@ -32,14 +33,15 @@ export interface Submission {
 }
 
 export function createSubmission(form: MerchantForm): Submission {
-  let busy = false
+  // Reactive, so that the submit button can show that it waits.
+  const busy = ref(false)
   const release = () => {
-    busy = false
+    busy.value = false
   }
 
   async function submit(): Promise<void> {
-    if (busy) return
-    busy = true
+    if (busy.value) return
+    busy.value = true
     const resubmission = form.old === true
     // Built afresh each time from the record, which keeps `reserve1` a structure:
     // a repeat after a refusal encodes it once again, never twice.
@@ -65,7 +67,7 @@ export function createSubmission(form: MerchantForm): Submission {
 
   return {
     get busy() {
-      return busy
+      return busy.value
     },
     submit,
   }
