@@ -100,3 +100,91 @@ for (const pageCase of PAGES) {
     })
   }
 }
+
+// What the salesperson typed survives every fault of the request it sends.
+interface TypedCase {
+  name: string
+  target: string
+  loggedOut?: boolean
+  fields: Array<[placeholder: string, value: string]>
+  send: (page: Page) => Promise<void>
+}
+
+const tap = (name: string) => async (page: Page) => {
+  await topPage(page).getByRole('button', { name, exact: true }).click()
+}
+
+const TYPED: TypedCase[] = [
+  {
+    name: 'login',
+    target: '/pages/login/login',
+    loggedOut: true,
+    fields: [['请输入您的手机号码', DEMO_PHONE], ['请输入您的密码', 'typed-Secret1']],
+    send: async (page) => {
+      await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+      await tap('登录')(page)
+    },
+  },
+  {
+    name: 'recovery code',
+    target: '/pages/rebuildpass/rebuildpass',
+    loggedOut: true,
+    fields: [['请输入登录的手机号', '13800138000'], ['请输入验证码', '123456']],
+    send: tap('下一步'),
+  },
+  {
+    name: 'new password',
+    target: '/pages/forgetPass/forgetPass?phone=13800138000',
+    loggedOut: true,
+    fields: [['请输入新密码', 'newPass123'], ['确认新密码', 'newPass123']],
+    send: tap('确定'),
+  },
+  {
+    name: 'password change',
+    target: '/pages/changePassword/changePassword',
+    fields: [['请输入旧密码', 'oldPass123'], ['新密码(6~20位数字与字母组合)', 'newPass123'], ['再次输入新密码', 'newPass123']],
+    send: tap('确定'),
+  },
+  {
+    name: 'feedback',
+    target: '/pages/opinion/opinion',
+    fields: [['请详细描述你的问题和意见...', '扫码后收款提示音没有响'], ['方便我们联系你 ', '13800138000']],
+    send: tap('提交'),
+  },
+]
+
+for (const typed of TYPED) {
+  for (const fault of FAULTS) {
+    test(`resilience: typed, ${typed.name} × ${fault}`, async ({ page, watch, baseURL }) => {
+      void watch
+      await prepare(page, typed.loggedOut ? null : await loginState(baseURL!))
+      await page.goto('/')
+      await expect(topPage(page)).toBeVisible()
+      await waitForIdle(page)
+      if (typed.target !== '/pages/login/login') {
+        await page.waitForFunction(() => typeof (window as unknown as { __velquinOpen?: unknown }).__velquinOpen === 'function')
+        await page.evaluate((target) => (window as unknown as { __velquinOpen: (t: string) => boolean }).__velquinOpen(target), typed.target)
+        await waitForIdle(page)
+      }
+      for (const [placeholder, value] of typed.fields) await topPage(page).getByPlaceholder(placeholder, { exact: true }).fill(value)
+
+      await page.route(/\/(api|upload)\//, (route) => applyFault(route, fault))
+      await typed.send(page)
+      await page.waitForTimeout(fault === 'time-out' ? TIMEOUT_MS + 900 : 700)
+      await waitForIdle(page)
+
+      // A refused or lost request leaves the page and every value as typed. A
+      // mangled answer that still says success (code 0) may move on, as the
+      // envelope rules say; the page beneath then still holds what was typed.
+      const here = new RegExp(`#${typed.target.split('?')[0].replace(/\//g, '\\/')}`)
+      if (!here.test(page.url())) {
+        expect(['result null', 'text for record', 'empty objects', 'wrong types']).toContain(fault)
+        await page.goBack()
+      }
+      await expect(page).toHaveURL(here)
+      for (const [placeholder, value] of typed.fields) {
+        await expect(topPage(page).getByPlaceholder(placeholder, { exact: true })).toHaveValue(value)
+      }
+    })
+  }
+}
