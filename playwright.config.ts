@@ -17,6 +17,7 @@ function chromium(): string | undefined {
 // parallel without sharing data.
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: /.*\.e2e\.ts$/,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
@@ -25,8 +26,8 @@ export default defineConfig({
   reporter: [['list'], ['./e2e/resilience/reporter.ts']],
   // `npm start` rebuilds dist/, so its test runs before the others read it.
   projects: [
-    { name: 'start', testMatch: /start\.spec\.ts/ },
-    { name: 'app', testIgnore: /start\.spec\.ts/, dependencies: ['start'] },
+    { name: 'start', testMatch: /start\.e2e\.ts$/ },
+    { name: 'app', testIgnore: /start\.e2e\.ts$/, dependencies: ['start'] },
   ],
   use: {
     viewport: { width: 375, height: 667 },
