@@ -8,7 +8,7 @@ import {
   applyDistrictTree, applyPrivateTree, applyRateList, detailLookups, loadMerchantForm,
 } from '../../onboarding/merchantDetail'
 import type { MerchantForm } from '../../onboarding/merchantForm'
-import { fetchRegionTree } from './regionTree'
+import { fetchRegionTree } from '../../framework/utils/regionTree'
 
 export interface DetailEvents {
   /** The record now holds the loaded application. */

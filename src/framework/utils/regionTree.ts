@@ -2,9 +2,9 @@
 // for every salesperson and are fetched outside the HTTP client: no token, no loading
 // indicator, no envelope check. Whatever goes wrong, the caller gets nothing and the
 // names stay as delivered.
-import { globalConfig } from '../../framework/utils/globalConfig'
-import { OtherPaths } from '../../framework/utils/APIPath'
-import { isRecord } from '../../framework/utils/safe'
+import { globalConfig } from './globalConfig'
+import { OtherPaths } from './APIPath'
+import { isRecord } from './safe'
 
 export type TreePath = typeof OtherPaths.districtTree | typeof OtherPaths.privateRegionTree
 
