@@ -1,4 +1,4 @@
-import { test, expect, topPage, waitForIdle, DEMO_PHONE, DEMO_PASSWORD } from './fixtures'
+import { test, expect, topPage, waitForIdle, apiLogin, storeLogin, openDirectly, pageAddress } from './fixtures'
 import { audit, formatFindings, watchClickListeners, type Scope } from './accessibility/audit'
 import { PAGES, type PageCase } from './resilience/pages'
 import type { Page } from '@playwright/test'
@@ -14,37 +14,16 @@ import { fileURLToPath } from 'node:url'
 
 test.use({ staticDir: 'dist-test', geolocation: { latitude: 37.8706, longitude: 112.5489 }, permissions: ['geolocation'] })
 
-async function loginState(baseURL: string) {
-  const answer = await fetch(`${baseURL}/api/api/bd/bdLogin/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_PHONE, password: DEMO_PASSWORD }),
-  })
-  const { result } = (await answer.json()) as { result: { id: unknown; token: string } }
-  return result
-}
-
 /** Opens a page directly through the test build's hook, logged in unless it is a login page. */
 async function open(page: Page, baseURL: string, pageCase: Pick<PageCase, 'target' | 'loggedOut'>): Promise<void> {
   await watchClickListeners(page)
-  const user = pageCase.loggedOut ? null : await loginState(baseURL)
-  if (user) {
-    await page.addInitScript((user) => {
-      localStorage.setItem('STORAGE_USER_NINFO1.0.4', JSON.stringify(user))
-      localStorage.setItem('STORAGE_MERCHANT_ID1.0.4', JSON.stringify(user.id))
-      localStorage.setItem('STORAGE_USER_NTOKEN1.0.4', String(user.token))
-    }, user)
-  }
+  if (!pageCase.loggedOut) await storeLogin(page, await apiLogin(baseURL))
   await page.goto('/')
   await expect(topPage(page)).toBeVisible()
   await waitForIdle(page)
   const atLaunch = pageCase.target === '/pages/index/index' || pageCase.target === '/pages/login/login'
-  if (!atLaunch) {
-    await page.waitForFunction(() => typeof (window as unknown as { __velquinOpen?: unknown }).__velquinOpen === 'function')
-    const opened = await page.evaluate((target) => (window as unknown as { __velquinOpen: (t: string) => boolean }).__velquinOpen(target), pageCase.target)
-    expect(opened).toBe(true)
-  }
-  await expect(page).toHaveURL(new RegExp(`#${pageCase.target.split('?')[0].replace(/\//g, '\\/')}`))
+  if (!atLaunch) await openDirectly(page, pageCase.target)
+  await expect(page).toHaveURL(pageAddress(pageCase.target))
   await settle(page)
 }
 
@@ -165,7 +144,7 @@ test('accessibility: the sort sheet, the ad editor\'s date sheet and password ga
   await page.getByRole('dialog', { name: '选择排序' }).getByRole('button', { name: '取消' }).click()
   await expect(page.getByRole('dialog', { name: '选择排序' })).toBeHidden()
 
-  await page.evaluate(() => (window as unknown as { __velquinOpen: (t: string) => boolean }).__velquinOpen('/pages/advertisingEditor/advertisingEditor?id=1001'))
+  await openDirectly(page, '/pages/advertisingEditor/advertisingEditor?id=1001')
   await settle(page)
   const editor = topPage(page)
   await editor.getByLabel('位置一(半径3KM)开始时间').click()
@@ -181,7 +160,7 @@ test('accessibility: the sort sheet, the ad editor\'s date sheet and password ga
   await gate.getByRole('button', { name: '取消' }).click()
   await expect(gate).toBeHidden()
 
-  await page.evaluate(() => (window as unknown as { __velquinOpen: (t: string) => boolean }).__velquinOpen('/pages/advertisingManagement/advertisingManagement?id=1002'))
+  await openDirectly(page, '/pages/advertisingManagement/advertisingManagement?id=1002')
   await settle(page)
   await topPage(page).getByRole('button', { name: /红包广告位置一/ }).click()
   await settle(page)

@@ -86,6 +86,37 @@ export async function login(page: Page, phone = DEMO_PHONE, password = DEMO_PASS
   await waitForIdle(page)
 }
 
+/** Logs in through the API, as the login page would, and gives the user record it answers. */
+export async function apiLogin(baseURL: string): Promise<{ id: unknown; token: string }> {
+  const answer = await fetch(`${baseURL}/api/api/bd/bdLogin/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_PHONE, password: DEMO_PASSWORD }),
+  })
+  return ((await answer.json()) as { result: { id: unknown; token: string } }).result
+}
+
+/** Starts every document of the page with the login state stored, as after a login. */
+export async function storeLogin(page: Page, user: { id: unknown; token: string }): Promise<void> {
+  await page.addInitScript((record) => {
+    localStorage.setItem('STORAGE_USER_NINFO1.0.4', JSON.stringify(record))
+    localStorage.setItem('STORAGE_MERCHANT_ID1.0.4', JSON.stringify(record.id))
+    localStorage.setItem('STORAGE_USER_NTOKEN1.0.4', String(record.token))
+  }, user)
+}
+
+/** In the test build only: opens any page on top of the stack, as the app never does at launch. */
+export async function openDirectly(page: Page, target: string): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __velquinOpen?: unknown }).__velquinOpen === 'function')
+  const opened = await page.evaluate((t) => (window as unknown as { __velquinOpen: (t: string) => boolean }).__velquinOpen(t), target)
+  expect(opened, `page ${target} opened`).toBe(true)
+}
+
+/** The address of the page `target` names, for toHaveURL. */
+export function pageAddress(target: string): RegExp {
+  return new RegExp(`#${target.split('?')[0].replace(/\//g, '\\/')}`)
+}
+
 /** Waits until the blocking loading indicator has gone. */
 export async function waitForIdle(page: Page): Promise<void> {
   await expect(page.locator('.loading-cover')).toHaveCount(0)

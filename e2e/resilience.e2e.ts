@@ -1,4 +1,4 @@
-import { test, expect, topPage, waitForIdle, DEMO_PHONE, DEMO_PASSWORD } from './fixtures'
+import { test, expect, topPage, waitForIdle, apiLogin, storeLogin, openDirectly, pageAddress, DEMO_PHONE } from './fixtures'
 import { applyFault, EXPECTED_NOTICE, FAULTS } from './resilience/faults'
 import { PAGES } from './resilience/pages'
 import type { Page } from '@playwright/test'
@@ -12,25 +12,12 @@ test.use({ staticDir: 'dist-test' })
 const TIMEOUT_MS = 1500
 const TREES = /sys\/district\/queryAllDistrict|selAllPrivateRegion/
 
-async function loginState(baseURL: string) {
-  const answer = await fetch(`${baseURL}/api/api/bd/bdLogin/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_PHONE, password: DEMO_PASSWORD }),
-  })
-  const { result } = (await answer.json()) as { result: { id: unknown; token: string } }
-  return result
-}
-
-async function prepare(page: Page, user: Record<string, unknown> | null) {
+/** A short time-out, the login state (unless logged out), and a record of every toast. */
+async function prepare(page: Page, baseURL: string, loggedOut = false) {
+  if (!loggedOut) await storeLogin(page, await apiLogin(baseURL))
   await page.addInitScript(
-    ({ user, timeout }) => {
+    ({ timeout }) => {
       ;(window as unknown as { __VELQUIN_TIMEOUT_MS__: number }).__VELQUIN_TIMEOUT_MS__ = timeout
-      if (user) {
-        localStorage.setItem('STORAGE_USER_NINFO1.0.4', JSON.stringify(user))
-        localStorage.setItem('STORAGE_MERCHANT_ID1.0.4', JSON.stringify(user.id))
-        localStorage.setItem('STORAGE_USER_NTOKEN1.0.4', String(user.token))
-      }
       // Every toast text that appears, in order.
       const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
       new MutationObserver(() => {
@@ -40,7 +27,7 @@ async function prepare(page: Page, user: Record<string, unknown> | null) {
         })
       }).observe(document, { subtree: true, childList: true, characterData: true })
     },
-    { user, timeout: TIMEOUT_MS },
+    { timeout: TIMEOUT_MS },
   )
 }
 
@@ -48,8 +35,7 @@ for (const pageCase of PAGES) {
   for (const fault of FAULTS) {
     test(`resilience: ${pageCase.name} × ${fault}`, async ({ page, watch, baseURL }) => {
       void watch
-      const user = pageCase.loggedOut ? null : await loginState(baseURL!)
-      await prepare(page, user)
+      await prepare(page, baseURL!, pageCase.loggedOut)
       let faulted = 0
       const faultAll = () =>
         page.route(/\/(api|upload)\//, (route) => {
@@ -68,10 +54,9 @@ for (const pageCase of PAGES) {
         await page.waitForFunction(() => typeof (window as unknown as { __velquinOpen?: unknown }).__velquinOpen === 'function')
         await faultAll()
         await page.evaluate(() => ((window as unknown as { __toasts: string[] }).__toasts.length = 0))
-        const opened = await page.evaluate((target) => (window as unknown as { __velquinOpen: (t: string) => boolean }).__velquinOpen(target), pageCase.target)
-        expect(opened).toBe(true)
+        await openDirectly(page, pageCase.target)
       }
-      await expect(page).toHaveURL(new RegExp(`#${pageCase.target.split('?')[0].replace(/\//g, '\\/')}`))
+      await expect(page).toHaveURL(pageAddress(pageCase.target))
 
       // Answers (or the time-out) arrive, the indicator goes, the delayed notice shows.
       await page.waitForTimeout(fault === 'time-out' ? TIMEOUT_MS + 900 : 700)
@@ -157,13 +142,12 @@ for (const typed of TYPED) {
   for (const fault of FAULTS) {
     test(`resilience: typed, ${typed.name} × ${fault}`, async ({ page, watch, baseURL }) => {
       void watch
-      await prepare(page, typed.loggedOut ? null : await loginState(baseURL!))
+      await prepare(page, baseURL!, typed.loggedOut)
       await page.goto('/')
       await expect(topPage(page)).toBeVisible()
       await waitForIdle(page)
       if (typed.target !== '/pages/login/login') {
-        await page.waitForFunction(() => typeof (window as unknown as { __velquinOpen?: unknown }).__velquinOpen === 'function')
-        await page.evaluate((target) => (window as unknown as { __velquinOpen: (t: string) => boolean }).__velquinOpen(target), typed.target)
+        await openDirectly(page, typed.target)
         await waitForIdle(page)
       }
       for (const [placeholder, value] of typed.fields) await topPage(page).getByPlaceholder(placeholder, { exact: true }).fill(value)
@@ -176,7 +160,7 @@ for (const typed of TYPED) {
       // A refused or lost request leaves the page and every value as typed. A
       // mangled answer that still says success (code 0) may move on, as the
       // envelope rules say; the page beneath then still holds what was typed.
-      const here = new RegExp(`#${typed.target.split('?')[0].replace(/\//g, '\\/')}`)
+      const here = pageAddress(typed.target)
       if (!here.test(page.url())) {
         expect(['result null', 'text for record', 'empty objects', 'wrong types']).toContain(fault)
         await page.goBack()
