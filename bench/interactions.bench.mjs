@@ -3,7 +3,7 @@
 // the region sheet over the national tree and confirming it. The floor page's
 // button click stands beside them. Appending to a long list is measured by
 // merchantList.bench.mjs.
-import { launchBrowser, loginRecord, startSandbox } from './servers.mjs'
+import { launchBrowser, loginRecord, startSandbox, storeLogin } from './servers.mjs'
 
 const CPU_SLOWDOWN = 4
 
@@ -102,11 +102,7 @@ export default async function interactionFigures(budgets) {
 
     const user = await loginRecord(app.url)
     const page = await browser.context.newPage()
-    await page.addInitScript((u) => {
-      localStorage.setItem('STORAGE_USER_NINFO1.0.4', JSON.stringify(u))
-      localStorage.setItem('STORAGE_MERCHANT_ID1.0.4', JSON.stringify(u.id))
-      localStorage.setItem('STORAGE_USER_NTOKEN1.0.4', String(u.token))
-    }, user)
+    await storeLogin(page, user)
     await page.goto(`${app.url}/`)
     await page.getByText('商户数据').waitFor()
     await page.waitForFunction(() => typeof window.__velquinOpen === 'function')

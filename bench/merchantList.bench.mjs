@@ -9,7 +9,7 @@
 //   npx vite build && npx tsx bench/merchantList.bench.mjs
 //
 // As a module its default export gives rows for `npm run bench`.
-import { launchBrowser, loginRecord, startSandbox } from './servers.mjs'
+import { launchBrowser, loginRecord, startSandbox, storeLogin } from './servers.mjs'
 
 const PAGES = 50
 const REPEATS = 5
@@ -39,13 +39,11 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 async function measureAt(browser, url, user, slowdown) {
   const page = await browser.context.newPage()
-  await page.addInitScript((u) => {
-    localStorage.setItem('STORAGE_USER_NINFO1.0.4', JSON.stringify(u))
-    localStorage.setItem('STORAGE_MERCHANT_ID1.0.4', JSON.stringify(u.id))
-    localStorage.setItem('STORAGE_USER_NTOKEN1.0.4', String(u.token))
+  await storeLogin(page, user)
+  await page.addInitScript(() => {
     window.__longTasks = []
     new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
-  }, user)
+  })
 
   // The answers to the measured pages are held until the measurement starts,
   // so that the figure is the work of the append, not of the round trip.

@@ -32,6 +32,18 @@ export async function loginRecord(url) {
   return (await answer.json()).result
 }
 
+/** Inside the page: the login state as the app stores it after a login. */
+export function writeLoginState(user) {
+  localStorage.setItem('STORAGE_USER_NINFO1.0.4', JSON.stringify(user))
+  localStorage.setItem('STORAGE_MERCHANT_ID1.0.4', JSON.stringify(user.id))
+  localStorage.setItem('STORAGE_USER_NTOKEN1.0.4', String(user.token))
+}
+
+/** Starts every document of the page logged in. */
+export function storeLogin(page, user) {
+  return page.addInitScript(writeLoginState, user)
+}
+
 export async function launchBrowser({ debuggingPort } = {}) {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium: set CHROME_PATH or install chromium')
