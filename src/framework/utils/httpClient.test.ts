@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { httpClient, isShownRefusal, withQuery } from './httpClient'
+import { httpClient, isShownRefusal, refusalText, withQuery } from './httpClient'
 import { storage } from './storage'
 import { loadingState } from '../../platform/loading'
 
@@ -203,5 +203,16 @@ describe('loading indicator', () => {
     fakeFetch('hang')
     httpClient.get({ url: 'a', noLoading: true })
     expect(loadingState.holders).toBe(0)
+  })
+})
+
+describe('refusalText', () => {
+  it.each([
+    ['the code form', { code: 1, msg: '商户账号已存在', message: 'x' }, '商户账号已存在'],
+    ['the status form', { status: 400, message: '参数错误', msg: 'y' }, '参数错误'],
+    ['the status form without message', { status: 3, msg: '操作错误' }, '操作错误'],
+    ['an answer that is no envelope', { body: '<html>' }, ''],
+  ])('reads %s', (_name, envelope, text) => {
+    expect(refusalText(envelope)).toBe(text)
   })
 })

@@ -1,7 +1,7 @@
 import { globalConfig } from './globalConfig'
 import { storage } from './storage'
 import { utils } from './utils'
-import { isRecord, type JsonRecord } from './safe'
+import { asText, isRecord, type JsonRecord } from './safe'
 
 export interface RequestOptions {
   /** Endpoint path relative to the base, as taken from the catalogue (path parts or a query may be appended). */
@@ -153,6 +153,17 @@ export const httpClient = {
   put: (options: RequestOptions) => request({ ...options, method: 'put' }),
   delete: (options: RequestOptions) => request({ ...options, method: 'delete' }),
   checkCode,
+}
+
+/**
+ * The back end's own words in a refused envelope, for the pages that repeat
+ * them in a dialog: `msg` in the code form, `message` (else `msg`) in the
+ * status form; empty when the answer was no envelope.
+ */
+export function refusalText(envelope: unknown): string {
+  const e: ResponseEnvelope = isRecord(envelope) ? envelope : {}
+  if (typeof e.code === 'number') return asText(e.msg)
+  return asText(e.message) || asText(e.msg)
 }
 
 /** True for the rejection of a request whose refusal the client has already shown. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSubmission, refusalText } from './submission'
+import { createSubmission } from './submission'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
 import { createMerchantForm } from '../../onboarding/merchantForm'
 import { loadingState } from '../../platform/loading'
@@ -17,17 +17,6 @@ const EDIT = 'newMerchant/api/bdMerchantEdit'
 beforeEach(() => {
   Object.values(notices).forEach((fn) => fn.mockClear())
   loadingState.holders = 0
-})
-
-describe('refusalText', () => {
-  it.each([
-    ['the code form', { code: 1, msg: '商户账号已存在', message: 'x' }, '商户账号已存在'],
-    ['the status form', { status: 400, message: '参数错误', msg: 'y' }, '参数错误'],
-    ['the status form without message', { status: 3, msg: '操作错误' }, '操作错误'],
-    ['an answer that is no envelope', { body: '<html>' }, ''],
-  ])('reads %s', (_name, envelope, text) => {
-    expect(refusalText(envelope)).toBe(text)
-  })
 })
 
 describe('submission', () => {

@@ -3,7 +3,7 @@
 // the screen from being tapped, and the guard here keeps a second call out until the
 // first has an answer, a refusal or a transport failure.
 import { ref } from 'vue'
-import { httpClient, type ResponseEnvelope } from '../../framework/utils/httpClient'
+import { httpClient, refusalText, type ResponseEnvelope } from '../../framework/utils/httpClient'
 import { APIPath } from '../../framework/utils/APIPath'
 import { asText } from '../../framework/utils/safe'
 import { buildPayload, type MerchantForm } from '../../onboarding/merchantForm'
@@ -12,13 +12,6 @@ import { nav } from '../../platform/navigation'
 import { clearDraft } from '../../framework/utils/wizardDraft'
 
 export const APPLICATION_LIST = '/pages/incoming/incoming'
-
-/** The refusal's own words: `msg` in the code form, `message` (else `msg`) in the status form. */
-export function refusalText(envelope: ResponseEnvelope): string {
-  const msg = asText(envelope.msg)
-  if (typeof envelope.code === 'number') return msg
-  return asText(envelope.message) || msg
-}
 
 /** Whether the answer completes the submission: any success for a new application, code 0 for a resubmission. */
 function completes(envelope: ResponseEnvelope, resubmission: boolean): boolean {
@@ -52,7 +45,7 @@ export function createSubmission(form: MerchantForm): Submission {
       envelope = await httpClient.post({ url, data: payload as unknown as Record<string, unknown>, fail: release })
     } catch (refusal) {
       release()
-      const text = refusalText((refusal ?? {}) as ResponseEnvelope)
+      const text = refusalText(refusal)
       if (text) await alertDialog({ message: text })
       return
     }
