@@ -1,5 +1,5 @@
 // npm run bench: builds the app and prints its figures beside their budgets.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { bin, ensureDependencies, root, run } from './lib.mjs'
 import { measureSizes } from '../bench/sizes.mjs'
@@ -21,13 +21,11 @@ rows.push({ name: 'floor page JS / CSS (gzip)', value: `${floorSizes.loginJsKB.t
 for (const page of sizes.pages) line(`${page.page} chunk JS (gzip)`, page.jsKB, budgets.pageChunkJsGzipKB, 'KB')
 
 const only = process.argv[2]
-for (const extra of ['sandbox.bench.mjs', 'lighthouse.bench.mjs', 'interactions.bench.mjs', 'merchantList.bench.mjs'].filter((name) => !only || name.startsWith(only))) {
-  try {
-    const module = await import(join(root, 'bench', extra))
-    for (const row of await module.default(budgets)) rows.push(row)
-  } catch (error) {
-    if (error?.code !== 'ERR_MODULE_NOT_FOUND') throw error
-  }
+// Every bench/*.bench.mjs is a measurement; `npm run bench NAME` runs only those whose name starts with NAME.
+const benches = readdirSync(join(root, 'bench')).filter((name) => name.endsWith('.bench.mjs')).sort()
+for (const extra of benches.filter((name) => !only || name.startsWith(only))) {
+  const module = await import(join(root, 'bench', extra))
+  for (const row of await module.default(budgets)) rows.push(row)
 }
 
 console.table(rows)
