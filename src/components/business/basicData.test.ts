@@ -4,7 +4,7 @@ import { fakeBackend, ok, settle } from '../../test/fakeFetch'
 import { storage } from '../../framework/utils/storage'
 import {
   gateRequests, mountStep, openSheet, pick, pressButton, regionAnswer, requiredLabels, rowLabels, sheetColumns, shown, slotCaptions, tap, type,
-} from './parts/stepTesting'
+} from '../../test/stepTesting'
 
 const notices = vi.hoisted(() => ({ toast: vi.fn(), alertDialog: vi.fn(async () => undefined) }))
 vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), ...notices }))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import LeaderData from './leaderData.vue'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
-import { mountStep, openSheet, pick, pressButton, regionAnswer, requiredLabels, rowLabels, shown, slotCaptions, tap } from './parts/stepTesting'
+import { mountStep, openSheet, pick, pressButton, regionAnswer, requiredLabels, rowLabels, shown, slotCaptions, tap } from '../../test/stepTesting'
 
 const images = vi.hoisted(() => ({ pickImage: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('../../platform/images', () => images)

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import LegalData from './legalData.vue'
 import { fakeBackend, settle } from '../../test/fakeFetch'
 import { createMerchantForm, type MerchantForm } from '../../onboarding/merchantForm'
-import { mountStep, openSheet, pick, pressButton, requiredLabels, rowLabels, sheetColumns, shown, slotCaptions, tap, type } from './parts/stepTesting'
+import { mountStep, openSheet, pick, pressButton, requiredLabels, rowLabels, sheetColumns, shown, slotCaptions, tap, type } from '../../test/stepTesting'
 
 vi.mock('vant/es/field/style', () => ({}))
 vi.mock('vant/es/popup/style', () => ({}))

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import PaymentData from './paymentData.vue'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
 import { createMerchantForm, type MerchantForm } from '../../onboarding/merchantForm'
-import { mountStep, openSheet, pick, pressButton, requiredLabels, rowLabels, sheetColumns, shown, tap, type } from './parts/stepTesting'
+import { mountStep, openSheet, pick, pressButton, requiredLabels, rowLabels, sheetColumns, shown, tap, type } from '../../test/stepTesting'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), toast }))

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import QualifiyData from './qualifiyData.vue'
 import { buildPayload } from '../../onboarding/merchantForm'
-import { mountStep, openSheet, pick, pressButton, requiredLabels, rowLabels, sheetColumns, shown, tap, type } from './parts/stepTesting'
+import { mountStep, openSheet, pick, pressButton, requiredLabels, rowLabels, sheetColumns, shown, tap, type } from '../../test/stepTesting'
 
 vi.mock('vant/es/field/style', () => ({}))
 vi.mock('vant/es/popup/style', () => ({}))

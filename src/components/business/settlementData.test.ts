@@ -5,7 +5,7 @@ import { fakeBackend, ok, settle } from '../../test/fakeFetch'
 import { createMerchantForm, type MerchantForm } from '../../onboarding/merchantForm'
 import {
   gateRequests, mountStep, openSheet, pick, pressButton, regionAnswer, requiredLabels, rowLabels, sheetColumns, shown, slotCaptions, tap,
-} from './parts/stepTesting'
+} from '../../test/stepTesting'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), toast }))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DateRow from './DateRow.vue'
-import { openSheet, pick, sheetColumns, shown, tap } from '../business/parts/stepTesting'
+import { openSheet, pick, sheetColumns, shown, tap } from '../../test/stepTesting'
 
 vi.mock('vant/es/field/style', () => ({}))
 vi.mock('vant/es/popup/style', () => ({}))

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RegionSheet from './RegionSheet.vue'
 import { readRegionTree } from '../../onboarding/regions'
-import { pick, sheetColumns } from '../business/parts/stepTesting'
+import { pick, sheetColumns } from '../../test/stepTesting'
 
 vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('vant/es/picker/style', () => ({}))

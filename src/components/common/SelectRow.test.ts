@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SelectRow from './SelectRow.vue'
-import { openSheet, pick, sheetColumns, shown, tap } from '../business/parts/stepTesting'
+import { openSheet, pick, sheetColumns, shown, tap } from '../../test/stepTesting'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), toast }))

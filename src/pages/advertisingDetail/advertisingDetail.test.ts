@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import DetailPage from './advertisingDetail.vue'
 import CommitDialog from './CommitDialog.vue'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
-import { nav, pageKey, testPageContext } from '../../platform/navigation'
+import { nav, pageKey } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 import type { PageContext } from '../../platform/navigation/page'
 
 vi.mock('vant/es/popup/style', () => ({}))

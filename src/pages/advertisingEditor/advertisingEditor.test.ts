@@ -5,7 +5,8 @@ import PasswordDialog from './PasswordDialog.vue'
 import DateSheet from './DateSheet.vue'
 import { NOT_LOADED_NOTICE } from './editorRules'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
-import { nav, pageKey, testPageContext } from '../../platform/navigation'
+import { nav, pageKey } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 import type { PageContext } from '../../platform/navigation/page'
 
 vi.mock('vant/es/popup/style', () => ({}))

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ManagementPage from './advertisingManagement.vue'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
-import { nav, testPageContext } from '../../platform/navigation'
+import { nav } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 
 const LIST = 'ad/position/all'
 const position = (id: number, place: number, openStatus: number, extra: Record<string, unknown> = {}) => ({

@@ -5,7 +5,8 @@ import Layout from '../../components/Layout/Layout.vue'
 import SortSheet from './SortSheet.vue'
 import { fakeBackend, ok, settle, type SentRequest } from '../../test/fakeFetch'
 import { storage } from '../../framework/utils/storage'
-import { nav, testPageContext } from '../../platform/navigation'
+import { nav } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DetailsPage from './businessDetails.vue'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
-import { nav, testPageContext } from '../../platform/navigation'
+import { nav } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 import bannerPicture from '../../static/merchant/banner.svg'
 
 vi.mock('vant/es/swipe/style', () => ({}))

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import FormPage from './form.vue'
-import { builds } from './stepStub'
+import { builds } from '../../test/stepStub'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
-import { nav, pageKey, testPageContext } from '../../platform/navigation'
+import { nav, pageKey } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 import type { PageContext } from '../../platform/navigation/page'
 import { storage } from '../../framework/utils/storage'
 import uploadPicture from '../../static/business/upload.svg'
@@ -18,12 +19,12 @@ vi.mock('../../platform/notices', async (original) => ({
   ...(await original<typeof import('../../platform/notices')>()),
   ...notices,
 }))
-vi.mock('../../components/business/basicData.vue', async () => ({ __esModule: true, default: (await import('./stepStub')).stepStub(1) }))
-vi.mock('../../components/business/leaderData.vue', async () => ({ __esModule: true, default: (await import('./stepStub')).stepStub(2) }))
-vi.mock('../../components/business/legalData.vue', async () => ({ __esModule: true, default: (await import('./stepStub')).stepStub(3) }))
-vi.mock('../../components/business/settlementData.vue', async () => ({ __esModule: true, default: (await import('./stepStub')).stepStub(4) }))
-vi.mock('../../components/business/qualifiyData.vue', async () => ({ __esModule: true, default: (await import('./stepStub')).stepStub(5) }))
-vi.mock('../../components/business/paymentData.vue', async () => ({ __esModule: true, default: (await import('./stepStub')).stepStub(6) }))
+vi.mock('../../components/business/basicData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(1) }))
+vi.mock('../../components/business/leaderData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(2) }))
+vi.mock('../../components/business/legalData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(3) }))
+vi.mock('../../components/business/settlementData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(4) }))
+vi.mock('../../components/business/qualifiyData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(5) }))
+vi.mock('../../components/business/paymentData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(6) }))
 
 function openWizard(query: Record<string, string>) {
   const provide = testPageContext(query)

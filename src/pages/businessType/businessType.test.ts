@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import BusinessType from './businessType.vue'
 import { fakeBackend } from '../../test/fakeFetch'
-import { nav, testPageContext } from '../../platform/navigation'
+import { nav } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 
 describe('business type chooser', () => {
   it('shows the three types in code order with their two lines', () => {

@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import ChangePasswordPage from './changePassword.vue'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
 import { storage } from '../../framework/utils/storage'
-import { nav, testPageContext } from '../../platform/navigation'
+import { nav } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({

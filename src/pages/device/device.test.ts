@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DevicePage from './device.vue'
 import { fakeBackend, ok, settle, type SentRequest } from '../../test/fakeFetch'
-import { pageKey, testPageContext } from '../../platform/navigation'
+import { pageKey } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NewPasswordPage from './forgetPass.vue'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
-import { nav, testPageContext } from '../../platform/navigation'
+import { nav } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({

@@ -3,7 +3,8 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Incoming from './incoming.vue'
 import { fakeBackend, ok, settle, type SentRequest } from '../../test/fakeFetch'
 import { storage } from '../../framework/utils/storage'
-import { nav, pageKey, testPageContext } from '../../platform/navigation'
+import { nav, pageKey } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 import type { PageContext } from '../../platform/navigation/page'
 
 const toast = vi.hoisted(() => vi.fn())

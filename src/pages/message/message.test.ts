@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import MessagePage from './message.vue'
 import { fakeBackend, ok, settle, type SentRequest } from '../../test/fakeFetch'
 import { storage } from '../../framework/utils/storage'
-import { pageKey, testPageContext } from '../../platform/navigation'
+import { pageKey } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 
 vi.mock('../../platform/notices', async (original) => ({
   ...(await original<typeof import('../../platform/notices')>()),

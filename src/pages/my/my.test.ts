@@ -4,7 +4,8 @@ import MyPage from './my.vue'
 import Layout from '../../components/Layout/Layout.vue'
 import { fakeBackend, ok, settle, type SentRequest } from '../../test/fakeFetch'
 import { storage } from '../../framework/utils/storage'
-import { nav, testPageContext } from '../../platform/navigation'
+import { nav } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({

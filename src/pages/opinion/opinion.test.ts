@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import FeedbackPage from './opinion.vue'
 import { fakeBackend, settle } from '../../test/fakeFetch'
 import { loadingState } from '../../platform/loading'
-import { nav, testPageContext } from '../../platform/navigation'
+import { nav } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 
 const { toast, successToast, alertDialog } = vi.hoisted(() => ({ toast: vi.fn(), successToast: vi.fn(), alertDialog: vi.fn() }))
 vi.mock('../../platform/notices', async (original) => ({

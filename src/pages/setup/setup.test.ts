@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import SettingsPage from './setup.vue'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
 import { storage } from '../../framework/utils/storage'
-import { nav, testPageContext } from '../../platform/navigation'
+import { nav } from '../../platform/navigation'
+import { testPageContext } from '../../test/pageContext'
 
 const { toast, confirmDialog } = vi.hoisted(() => ({ toast: vi.fn(), confirmDialog: vi.fn() }))
 vi.mock('../../platform/notices', async (original) => ({

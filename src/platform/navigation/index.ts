@@ -2,7 +2,7 @@ import type { PageStack } from './stack'
 
 export { createPageStack, browserHistory, holdBack } from './stack'
 export type { PageStack } from './stack'
-export { usePage, testPageContext, pageKey } from './page'
+export { usePage, pageKey } from './page'
 export type { PageHandle } from './page'
 export type { PageRoute, PageEntry, PageQuery } from './types'
 export { parseTarget, buildTarget } from './target'

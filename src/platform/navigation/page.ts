@@ -27,7 +27,8 @@ export interface PageHandle {
   isTop(): boolean
 }
 
-function detachedEntry(): PageEntry {
+/** An entry outside any stack: what a screen gets when no page provides one. */
+export function detachedEntry(): PageEntry {
   const hooks: PageHooks = { show: new Set(), backPress: null, titleButton: null, reachBottom: new Set(), scrollToTop: null }
   return {
     id: 0,
@@ -75,11 +76,4 @@ export function usePage(): PageHandle {
       return stack ? stack.top === entry : true
     },
   }
-}
-
-/** Provide this in a component test to give the screen its load parameters. */
-export function testPageContext(query: PageQuery = {}): { [key: symbol]: PageContext } {
-  const entry = detachedEntry()
-  entry.query = query
-  return { [pageKey as symbol]: { entry, stack: null } }
 }

@@ -3,8 +3,8 @@
 import { vi } from 'vitest'
 import { nextTick, reactive, type Component } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { createMerchantForm, type MerchantForm } from '../../../onboarding/merchantForm'
-import { settle } from '../../../test/fakeFetch'
+import { createMerchantForm, type MerchantForm } from '../onboarding/merchantForm'
+import { settle } from './fakeFetch'
 
 export const UPLOAD_IMG = '/static/upload-test.svg'
 

@@ -1,6 +1,6 @@
 // The review states of an application, shared by the application list and the review
 // page: the text shown, its colour, and the member of the state counts.
-import { sameCode } from '../../onboarding/codes'
+import { sameCode } from './codes'
 
 export interface ReviewState {
   code: number
