@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { accountTypesFor, businessTypes, certTypes, matchCode, nameOfCode, sameCode, settleAccountTypes } from './codes'
+import { accountTypesFor, businessTypes, certTypes, settleAccountTypes } from './codes'
+import { matchCode, nameOfCode } from '../lib/codes'
 
 describe('codes', () => {
-  it.each<[unknown, unknown, boolean]>([
-    [1, '1', true],
-    ['2', 2, true],
-    ['1', '1', true],
-    [1, '01', false],
-    [1, ' 1', false],
-    ['', '', false],
-    [null, null, false],
-    [undefined, '', false],
-    [true, 'true', false],
-  ])('sameCode(%j, %j) is %j', (a, b, same) => {
-    expect(sameCode(a, b)).toBe(same)
-    expect(sameCode(b, a)).toBe(same)
-  })
-
   it.each<[unknown, string]>([[1, '个体工商户'], ['2', '公司企业'], [3, '小微商户'], ['4', ''], ['', '']])(
     'business type %j is titled %j', (type, title) => {
       expect(nameOfCode(businessTypes, type)).toBe(title)

@@ -1,16 +1,6 @@
-// The code tables of the merchant application. The back end hands codes back as
-// numbers or as texts depending on the endpoint and the age of the record, so every
-// comparison goes through `sameCode`, never `===`.
-import { asText } from '../framework/utils/safe'
-
-/** A code as the back end delivers it; the empty text means none is chosen. */
-export type Code = string | number
-
-/** One entry of a code table: the code the back end reads and the name the screens show. */
-export interface CodeEntry {
-  readonly value: Code
-  readonly label: string
-}
+// The code tables of the merchant application. Codes are compared by value through
+// lib/codes (`sameCode`, `matchCode`, `nameOfCode`), never with `===`.
+import { sameCode, type CodeEntry } from '../lib/codes'
 
 /** Business types: the wizard's `type`, `paper.merchantType` and the wizard's title. */
 export const businessTypes: readonly CodeEntry[] = [
@@ -87,22 +77,6 @@ export const authorizedCertTypes: readonly CodeEntry[] = [
   { value: 3, label: '港 澳通行证' },
   { value: 4, label: '其他 ' },
 ]
-
-/** Whether two codes are the same by value: 1 and "1" match; an empty code matches nothing. */
-export function sameCode(a: unknown, b: unknown): boolean {
-  const left = asText(a)
-  return left !== '' && typeof a !== 'boolean' && typeof b !== 'boolean' && left === asText(b)
-}
-
-/** The entry of `table` whose code is `code` by value, if any. */
-export function matchCode(table: readonly CodeEntry[], code: unknown): CodeEntry | undefined {
-  return table.find((entry) => sameCode(entry.value, code))
-}
-
-/** The name of `code` in `table`, or `fallback` when no entry matches. */
-export function nameOfCode(table: readonly CodeEntry[], code: unknown, fallback = ''): string {
-  return matchCode(table, code)?.label ?? fallback
-}
 
 /** The settlement account types the settlement step offers for a business type. */
 export function accountTypesFor(businessType: unknown): readonly CodeEntry[] {

@@ -1,6 +1,6 @@
 // Mainland resident identity numbers (GB 11643-1999): six-digit area, birth date
 // yyyymmdd, three-digit sequence and a check character (ISO 7064 MOD 11-2).
-import { asText } from '../framework/utils/safe'
+import { asText } from '../lib/safe'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_CHARACTERS = '10X98765432'

@@ -3,20 +3,15 @@
 // into the type the steps expect, a member the detail lacks takes its default, and
 // members the record does not know (the application's own ids) are kept and go back
 // with a resubmission.
-import { asList, asNumber, asText, isRecord } from '../framework/utils/safe'
-import {
-  certTypes, matchCode, microBizTypes, occupations, sameCode, settleAccountTypes, settlePeriods, signingYears,
-  type Code, type CodeEntry,
-} from './codes'
+import { asList, asNumber, asText, isRecord } from '../lib/safe'
+import { certTypes, microBizTypes, occupations, settleAccountTypes, settlePeriods, signingYears } from './codes'
+import { asCode, matchCode, sameCode, type Code, type CodeEntry } from '../lib/codes'
 import { createAdSlots, createMerchantForm, createReserve1, isBlank, type MerchantForm, type Reserve1 } from './merchantForm'
 import { regionCodesOf, regionNames } from './regions'
 
 type Reader = (value: unknown, fallback: unknown) => unknown
 
-function readCode(value: unknown): Code {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? value : ''
-}
+const readCode = (value: unknown): Code => asCode(value) ?? ''
 
 // Fields whose kind the default does not tell: codes keep the number or text the back
 // end stored, and a few fields hold one of two shapes.

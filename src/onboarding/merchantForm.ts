@@ -1,8 +1,8 @@
 // The merchant application record ("进件"). The wizard owns one per page and its six
 // steps edit it in place; the whole record, display names and untouched fields
 // included, goes back to the back end on submission.
-import { asText } from '../framework/utils/safe'
-import type { Code } from './codes'
+import { asText } from '../lib/safe'
+import type { Code } from '../lib/codes'
 
 /** The value that six date fields start with; a required date still holding it was never chosen. */
 export const DEFAULT_DATE = '2021-01-01'

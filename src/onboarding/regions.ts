@@ -1,8 +1,8 @@
 // Region trees come from the back end (the district tree and the private region tree),
 // three levels deep: province, city, district. Trees are untrusted: a node may lack
 // `children`, `label` or `value`, and a level may be missing or not a list.
-import { asList, asText, isRecord } from '../framework/utils/safe'
-import { sameCode, type Code } from './codes'
+import { asList, asText, isRecord } from '../lib/safe'
+import { sameCode, type Code } from '../lib/codes'
 
 /** One node of a region tree: its code, its name and the next level. */
 export interface RegionNode {

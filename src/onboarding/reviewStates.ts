@@ -1,6 +1,6 @@
 // The review states of an application, shared by the application list and the review
 // page: the text shown, its colour, and the member of the state counts.
-import { sameCode } from './codes'
+import { sameCode } from '../lib/codes'
 
 export interface ReviewState {
   code: number

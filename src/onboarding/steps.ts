@@ -1,7 +1,7 @@
 // The wizard's six steps. Forward always runs 1 to 6, the store step included for
 // every business type; only the way back differs: for a micro-merchant (type 3)
 // "上一步" on the personal step passes over the store step to step 1.
-import { sameCode } from './codes'
+import { sameCode } from '../lib/codes'
 
 /** A step of the wizard: its number, the component that shows it and its section heading(s). */
 export interface WizardStep {

@@ -2,8 +2,9 @@
 // read top to bottom; the first rule that fails gives the toast, and the salesperson
 // stays on the step. The rules read only the record and the business type, so a new,
 // a resubmitted and a read-only application are judged alike.
-import { asText, isRecord } from '../framework/utils/safe'
-import { sameCode } from './codes'
+import { asText, isRecord } from '../lib/safe'
+import { sameCode } from '../lib/codes'
+import { isMobileNumber } from '../lib/numberRules'
 import { checkIdCardNo } from './idCard'
 import { DEFAULT_DATE, isAdOn, isBlank, type MerchantForm } from './merchantForm'
 
@@ -26,7 +27,7 @@ export interface Rule {
 
 // Fails when …
 const empty = isBlank
-const notMobile = (value: unknown): boolean => !/^1\d{10}$/.test(asText(value))
+const notMobile = (value: unknown): boolean => !isMobileNumber(asText(value))
 const notIdCard = (value: unknown): boolean => !checkIdCardNo(value)
 const notEmail = (value: unknown): boolean =>
   !/^[A-Za-z\d]+([-_.][A-Za-z\d]+)*@([A-Za-z\d]+[-.])+[A-Za-z\d]{2,4}$/.test(asText(value))

@@ -1,7 +1,7 @@
 // The bank lookups of the settlement step send the province and the city by name,
 // not by code: the first two names of `bankRegionName`. A missing name is sent as 0;
 // the district is never sent.
-import { asText } from '../../framework/utils/safe'
+import { asText } from '../../lib/safe'
 
 export interface BankPlace {
   province: string | 0

@@ -1,6 +1,6 @@
 // The fee set of the payment step: the merchant's basic annual fee and the discounts
 // per signing year, read from an untrusted answer.
-import { asList, asNumber, isRecord } from '../../framework/utils/safe'
+import { asList, asNumber, isRecord } from '../../lib/safe'
 
 export interface FeeInfo {
   discountYear: number

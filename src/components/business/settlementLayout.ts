@@ -1,7 +1,7 @@
 // Which photo slots and rows the settlement step shows: they follow the account type
 // chosen (or 1, "对公账户", while none is) and the business type.
 import { isBlank, type Paper } from '../../onboarding/merchantForm'
-import { sameCode, type Code } from '../../onboarding/codes'
+import { sameCode, type Code } from '../../lib/codes'
 
 type PhotoField =
   | 'openingLicenseAccountPhoto' | 'acquiringAgreementPhoto' | 'settleAuthLetterPhoto'

@@ -4,7 +4,7 @@
 // list and shows an empty column after it, which cannot be confirmed.
 import { markRaw } from 'vue'
 import { FIRST_COLUMN_START, type RegionNode } from '../../onboarding/regions'
-import type { Code } from '../../onboarding/codes'
+import type { Code } from '../../lib/codes'
 
 export interface CascadeOption {
   value: Code

@@ -2,19 +2,13 @@
 // be null, hold entries that are not objects, or entries without a code or a name: an
 // entry that cannot be shown and confirmed is left out, so a sheet opens with what is
 // usable instead of throwing.
-import { asList, isRecord } from '../../framework/utils/safe'
-import type { Code } from '../../onboarding/codes'
+import { asList, isRecord } from '../../lib/safe'
+import { asCode, type Code } from '../../lib/codes'
 
 /** One entry of a single-column sheet: the code written into the record and the name shown. */
 export interface Option {
   value: Code
   label: string
-}
-
-function asCode(value: unknown): Code | null {
-  if (typeof value === 'string') return value === '' ? null : value
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  return null
 }
 
 /**

@@ -1,7 +1,7 @@
 import { globalConfig } from './globalConfig'
 import { storage } from './storage'
 import { utils } from './utils'
-import { asText, isRecord, type JsonRecord } from './safe'
+import { asText, isRecord, type JsonRecord } from '../../lib/safe'
 
 export interface RequestOptions {
   /** Endpoint path relative to the base, as taken from the catalogue (path parts or a query may be appended). */

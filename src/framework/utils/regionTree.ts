@@ -4,7 +4,7 @@
 // names stay as delivered.
 import { globalConfig } from './globalConfig'
 import { OtherPaths } from './APIPath'
-import { isRecord } from './safe'
+import { isRecord } from '../../lib/safe'
 
 export type TreePath = typeof OtherPaths.districtTree | typeof OtherPaths.privateRegionTree
 

@@ -1,5 +1,5 @@
 import { kv } from '../../platform/kv'
-import { isRecord, type JsonRecord } from './safe'
+import { isRecord, type JsonRecord } from '../../lib/safe'
 
 // The login state: the only thing the app keeps on the phone. Every key carries
 // the key version "1.0.4"; values under other versions are never read.

@@ -1,7 +1,7 @@
 import { APIPath } from './APIPath'
 import { globalConfig } from './globalConfig'
 import { utils } from './utils'
-import { pick } from './safe'
+import { pick } from '../../lib/safe'
 import { pickImage, uploadFile, type ImageSource } from '../../platform/images'
 
 export type UploadOutcome = { kind: 'stored'; filePath: string } | { kind: 'cancelled' } | { kind: 'failed' } | { kind: 'unreadable' }

@@ -1,5 +1,6 @@
 import { toast, successToast, holdLoading, releaseLoading } from '../../platform/notices'
 import { storage } from './storage'
+import { isMobileNumber } from '../../lib/numberRules'
 
 export const utils = {
   /** The standard notice for refusals and validation messages: 2 s, no icon. */
@@ -24,7 +25,7 @@ export const utils = {
   },
   /** A mainland mobile number: 1 followed by exactly ten digits. */
   checkPhone(text: unknown): boolean {
-    return typeof text === 'string' && /^1[0-9]{10}$/.test(text)
+    return typeof text === 'string' && isMobileNumber(text)
   },
 }
 

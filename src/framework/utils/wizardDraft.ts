@@ -1,5 +1,5 @@
 import { tabKv } from '../../platform/kv'
-import { isRecord } from './safe'
+import { isRecord } from '../../lib/safe'
 
 // An application in progress, kept in the browser tab while the wizard holds
 // entries. Low-memory phones often throw the page away while the camera is open

@@ -1,4 +1,5 @@
-import { asNumber, asText } from '../../framework/utils/safe'
+import { asNumber, asText } from '../../lib/safe'
+import { codeNumber } from '../../lib/codes'
 
 // How the ad content page reads a position's detail.
 
@@ -19,16 +20,15 @@ export function clickText(clickNum: unknown): string {
   return text === '' || asNumber(text, Number.NaN) === 0 ? '0次' : `${text}次`
 }
 
-const code = (value: unknown) => asNumber(value, Number.NaN)
 
 export function adStatusText(status: unknown): string {
-  return ({ 0: '下架', 1: '上架', [-1]: '未上传' } as Record<number, string>)[code(status)] ?? ''
+  return ({ 0: '下架', 1: '上架', [-1]: '未上传' } as Record<number, string>)[codeNumber(status)] ?? ''
 }
 
 export type Tone = 'orange' | 'green' | 'red' | 'plain'
 
 export function checkStatusView(checkStatus: unknown): { text: string; tone: Tone } {
-  switch (code(checkStatus)) {
+  switch (codeNumber(checkStatus)) {
     case 0:
       return { text: '审核中', tone: 'orange' }
     case 1:
@@ -43,4 +43,4 @@ export function checkStatusView(checkStatus: unknown): { text: string; tone: Ton
 }
 
 /** Under review the picture cannot be changed. Until the detail arrives the ad counts as not under review. */
-export const underReview = (checkStatus: unknown): boolean => code(checkStatus) === 0
+export const underReview = (checkStatus: unknown): boolean => codeNumber(checkStatus) === 0

@@ -1,4 +1,4 @@
-import { asList, asNumber, asText, isRecord } from '../../framework/utils/safe'
+import { asList, asNumber, asText, isRecord } from '../../lib/safe'
 
 // The rules of the ad position editor, apart from its screen: the three slots
 // as loaded, what a switch does, when the password is asked for, and what a

@@ -1,4 +1,4 @@
-import { asList, asNumber, asText, isRecord, type JsonRecord } from '../../framework/utils/safe'
+import { asList, asNumber, asText, isRecord, type JsonRecord } from '../../lib/safe'
 
 // The rows of the ad position list: open positions first, then closed ones,
 // each group in the order of the answer. A row keeps its place in the answer,

@@ -1,4 +1,5 @@
-import { asNumber, asRecord, asRecords, asText, type JsonRecord } from '../../framework/utils/safe'
+import { asNumber, asRecord, asRecords, asText, type JsonRecord } from '../../lib/safe'
+import { codeNumber } from '../../lib/codes'
 
 // How a merchant and its activities read on screen: the shortened names and the
 // activity tags, shared by the merchant list and the shop page.
@@ -14,11 +15,6 @@ export function shortName(value: unknown): string {
   const text = asText(value)
   const characters = Array.from(text)
   return characters.length > NAME_LIMIT ? `${characters.slice(0, NAME_LIMIT).join('')}...` : text
-}
-
-/** A code matches by value, whether the answer holds it as a number or a text. */
-export function isCode(value: unknown, code: number): boolean {
-  return asNumber(value, Number.NaN) === code
 }
 
 /**
@@ -53,10 +49,10 @@ export const entriesOfList = (value: unknown): JsonRecord[] => asRecords(value)
 export function activityTags(activity: unknown, entries: (value: unknown) => JsonRecord[]): string[] {
   const a = asRecord(activity)
   const tags: string[] = []
-  if (isCode(a.reduceType, 1)) {
+  if (codeNumber(a.reduceType) === 1) {
     for (const entry of entries(a.reduceMoney)) tags.push(`${asText(entry.redMoney)}可抵扣红包${asText(entry.reduce)}元`)
   }
-  if (isCode(a.expenseType, 1)) {
+  if (codeNumber(a.expenseType) === 1) {
     for (const entry of entries(a.expenseDiscount)) {
       const figure = discountFigure(entry.discount)
       if (figure !== '') tags.push(`红包抵扣${figure}%`)

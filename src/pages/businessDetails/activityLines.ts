@@ -1,5 +1,6 @@
-import { asList, asRecord, asRecords, asText } from '../../framework/utils/safe'
-import { activityTags, entriesOfList, isCode } from '../business/merchantRows'
+import { asList, asRecord, asRecords, asText } from '../../lib/safe'
+import { activityTags, entriesOfList } from '../business/merchantRows'
+import { codeNumber } from '../../lib/codes'
 
 // The rows of one activity block on the shop page. Here the back end sends
 // `reduceMoney` and `expenseDiscount` as lists, not as JSON text.
@@ -16,16 +17,16 @@ export interface ActivityView {
 /** "活动时间：" of an activity: the listed times, or a begin with its end ("至长期" for an open end). */
 export function activityTime(activity: unknown): string {
   const a = asRecord(activity)
-  if (isCode(a.activityType, 1)) return asList(a.activityTimeOne).map(asText).join('、')
+  if (codeNumber(a.activityType) === 1) return asList(a.activityTimeOne).map(asText).join('、')
   const two = asRecord(a.activityTimeTwo)
-  return isCode(two.type, 1) ? `${asText(two.beginTime)}至长期` : `${asText(two.beginTime)}至${asText(two.overTime)}`
+  return codeNumber(two.type) === 1 ? `${asText(two.beginTime)}至长期` : `${asText(two.beginTime)}至${asText(two.overTime)}`
 }
 
 /** The consumption times, shown only when they are not "1" and the first one has a begin. */
 export function expenseTimes(activity: unknown): string[] | null {
   const a = asRecord(activity)
   const times = asRecords(a.expenseTime)
-  if (isCode(a.expenseTimeType, 1) || !asText(times[0]?.beginTime)) return null
+  if (codeNumber(a.expenseTimeType) === 1 || !asText(times[0]?.beginTime)) return null
   return times.map((t) => `${asText(t.beginTime)} ~ ${asText(t.overTime)}`)
 }
 

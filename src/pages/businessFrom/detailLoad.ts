@@ -3,7 +3,7 @@
 // each fills only its own name, so they may answer in any order.
 import { httpClient } from '../../framework/utils/httpClient'
 import { APIPath, OtherPaths } from '../../framework/utils/APIPath'
-import { isRecord } from '../../framework/utils/safe'
+import { isRecord } from '../../lib/safe'
 import {
   applyDistrictTree, applyPrivateTree, applyRateList, detailLookups, loadMerchantForm,
 } from '../../onboarding/merchantDetail'

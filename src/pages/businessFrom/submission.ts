@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { httpClient, refusalText, type ResponseEnvelope } from '../../framework/utils/httpClient'
 import { APIPath } from '../../framework/utils/APIPath'
-import { asText } from '../../framework/utils/safe'
+import { asText } from '../../lib/safe'
 import { buildPayload, type MerchantForm } from '../../onboarding/merchantForm'
 import { alertDialog, successToast } from '../../platform/notices'
 import { nav } from '../../platform/navigation'

@@ -1,6 +1,7 @@
 // What the wizard reads from its load parameters. The three openers (the chooser,
 // the review's two buttons) pass `type`, and the review also `id` and `disabled`.
-import { businessTypes, nameOfCode } from '../../onboarding/codes'
+import { businessTypes } from '../../onboarding/codes'
+import { nameOfCode } from '../../lib/codes'
 import type { PageQuery } from '../../platform/navigation'
 
 export interface WizardParams {

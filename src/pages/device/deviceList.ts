@@ -1,4 +1,4 @@
-import { asRecord, asRecords, asText } from '../../framework/utils/safe'
+import { asRecord, asRecords, asText } from '../../lib/safe'
 import { formatDate } from '../../framework/utils/filters'
 import { pagesForRows } from '../../composables/paging'
 

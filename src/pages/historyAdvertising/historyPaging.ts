@@ -1,4 +1,4 @@
-import { asNumber } from '../../framework/utils/safe'
+import { asNumber } from '../../lib/safe'
 
 // Paging of the ad history. The answer's `total` is compared with the page
 // number directly, as a number of pages. Whether the back end counts pages or

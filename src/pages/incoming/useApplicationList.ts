@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { httpClient } from '../../framework/utils/httpClient'
 import { APIPath } from '../../framework/utils/APIPath'
 import { utils } from '../../framework/utils/utils'
-import { asRecord, asRecords, asText, type JsonRecord } from '../../framework/utils/safe'
+import { asRecord, asRecords, asText, type JsonRecord } from '../../lib/safe'
 import type { FooterStatus } from '../../composables/useSettlingFooter'
 
 export const PAGE_SIZE = 10

@@ -1,7 +1,7 @@
 // What the review page offers by review state, and the merchant's own authorisation
 // code when the back end has one.
-import { asText } from '../../framework/utils/safe'
-import { sameCode } from '../../onboarding/codes'
+import { asText } from '../../lib/safe'
+import { sameCode } from '../../lib/codes'
 import { buildTarget } from '../../platform/navigation'
 
 export interface ReviewAction {

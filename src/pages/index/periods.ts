@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../framework/utils/safe'
+import type { JsonRecord } from '../../lib/safe'
 
 export const PERIODS = ['今日数据', '本周数据', '本月数据', '历史数据'] as const
 

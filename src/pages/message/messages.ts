@@ -1,4 +1,4 @@
-import { asRecord, asRecords, asText } from '../../framework/utils/safe'
+import { asRecord, asRecords, asText } from '../../lib/safe'
 
 export interface MessageRow {
   merchantName: string

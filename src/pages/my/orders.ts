@@ -1,4 +1,4 @@
-import { asRecord, asRecords, asText, type JsonRecord } from '../../framework/utils/safe'
+import { asRecord, asRecords, asText, type JsonRecord } from '../../lib/safe'
 import { formatDate } from '../../framework/utils/filters'
 import { pagesForRows } from '../../composables/paging'
 

@@ -1,3 +1,5 @@
+import { isMobileNumber } from '../../lib/numberRules'
+
 export interface FeedbackForm {
   score: number
   content: string
@@ -7,7 +9,7 @@ export interface FeedbackForm {
 /** The first rule the form breaks, as its notice; the text is checked before the number. */
 export function feedbackProblem(form: FeedbackForm): string | null {
   if (form.content === '') return '请输入反馈内容'
-  if (!/^1\d{10}$/.test(form.contact)) return '请填写正确手机号'
+  if (!isMobileNumber(form.contact)) return '请填写正确手机号'
   return null
 }
 

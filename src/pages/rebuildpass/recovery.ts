@@ -1,5 +1,5 @@
 import { utils } from '../../framework/utils/utils'
-import { asRecord, asText } from '../../framework/utils/safe'
+import { asRecord, asText } from '../../lib/safe'
 
 /** Why a code cannot be sent to this number yet, or null when it can. */
 export function phoneProblem(phone: string): string | null {

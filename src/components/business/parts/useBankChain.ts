@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { httpClient } from '../../../framework/utils/httpClient'
 import { APIPath } from '../../../framework/utils/APIPath'
-import { asText, pick } from '../../../framework/utils/safe'
+import { asText, pick } from '../../../lib/safe'
 import type { MerchantForm } from '../../../onboarding/merchantForm'
 import type { RegionPair } from '../../../onboarding/regions'
 import { readOptions, type Option } from '../../common/options'
