@@ -35,7 +35,7 @@ describe('device list', () => {
     expect(page).toEqual({
       counts: { sum: '38', activationNoSum: '9', activationSum: '29' },
       rows: [{ qrCode: 'QR001', activation: 'active', img: '/p.svg', deviceType: '收款码牌', activationTime: '2026-04-01 09:30:00' }],
-      pageCount: 3,
+      pages: 3,
     })
   })
 
@@ -46,7 +46,7 @@ describe('device list', () => {
   ])('copes with %s', (_name, envelope, rows, pages) => {
     const page = readDevicePage(envelope)
     expect(page.rows).toHaveLength(rows)
-    expect(page.pageCount).toBe(pages)
+    expect(page.pages).toBe(pages)
     expect(page.counts).toEqual({ sum: '', activationNoSum: '', activationSum: '' })
   })
 })

@@ -1,6 +1,7 @@
 import { asRecord, asRecords, asText } from '../../lib/safe'
 import { formatDate } from '../../framework/utils/filters'
 import { pagesForRows } from '../../composables/paging'
+import type { PagingRule, PagingState } from '../../composables/usePagedList'
 
 export type DeviceTab = 0 | 1 | 2
 
@@ -22,7 +23,7 @@ export interface DeviceRow {
 export interface DevicePage {
   counts: DeviceCounts
   rows: DeviceRow[]
-  pageCount: number
+  pages: number
 }
 
 export const DEVICE_TABS: ReadonlyArray<{ tab: DeviceTab; caption: string; count: keyof DeviceCounts; actionStatus: '' | 0 | 1 }> = [
@@ -57,6 +58,14 @@ export function readDevicePage(envelope: Record<string, unknown>): DevicePage {
       deviceType: asText(device.deviceType),
       activationTime: formatDate(asText(device.activationTime)),
     })),
-    pageCount: pagesForRows(envelope.totalPage),
+    pages: pagesForRows(envelope.totalPage),
   }
 }
+
+// Devices page one request at a time, up to the count of the last answer; a page
+// that got no answer, the first one too, is asked for again at the next end.
+const pagesDone = ({ page, failed }: PagingState): number => (failed ? page - 1 : page)
+
+export const devicePagesLeft = (state: PagingState): boolean => pagesDone(state) < (state.pages ?? 1)
+
+export const nextDevicePage: PagingRule = (state) => (!state.loading && devicePagesLeft(state) ? pagesDone(state) + 1 : null)

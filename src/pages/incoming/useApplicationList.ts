@@ -1,12 +1,13 @@
 // The salesperson's applications, ten a page, with the state counts above them.
 // Reaching the end always asks for the next page, also after "nomore": a page past
 // the end comes back short and says "nomore" again.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { httpClient } from '../../framework/utils/httpClient'
 import { APIPath } from '../../framework/utils/APIPath'
 import { utils } from '../../framework/utils/utils'
 import { asRecord, asRecords, asText, type JsonRecord } from '../../lib/safe'
 import type { FooterStatus } from '../../composables/useSettlingFooter'
+import { usePagedList, withSalesmanId, type PagingRule, type PagingState } from '../../composables/usePagedList'
 
 export const PAGE_SIZE = 10
 
@@ -32,17 +33,37 @@ function readRow(raw: JsonRecord): ApplicationRow {
   }
 }
 
+/**
+ * The end of the list always asks for the next page, also after a short one, but
+ * never while a page is on its way, so that pages cannot arrive out of order. A
+ * page that got no answer is passed over.
+ */
+export const nextApplicationPage: PagingRule = ({ page, loading }) => (loading ? null : page + 1)
+
+/** The footer: "nomore" after a short page, "loading" while more may follow, "normal" before the first answer. */
+export function applicationFooter({ loading, failed, lastRows }: PagingState): FooterStatus {
+  if (loading || failed) return 'loading'
+  if (lastRows === null) return 'normal'
+  return lastRows < PAGE_SIZE ? 'nomore' : 'loading'
+}
+
 export function useApplicationList() {
   const stateData = ref<JsonRecord>({})
   const keywords = ref('')
-  const pageNum = ref(1)
-  const list = ref<ApplicationRow[]>([])
-  const status = ref<FooterStatus>('normal')
-  // The request whose answer the list waits for. An answer to an earlier one (a page
-  // of the search before) is dropped rather than appended to the new results, and
-  // while one is on its way the end of the list asks for nothing more, so that pages
-  // cannot arrive out of order.
-  let pending: object | null = null
+  const applications = usePagedList<ApplicationRow>(
+    (page, fail) =>
+      withSalesmanId((salesmanId) =>
+        httpClient
+          .get({
+            url: APIPath.business.merchantIncoming,
+            data: { page, size: PAGE_SIZE, salesmanId, merchantName: keywords.value, state: '' },
+            fail,
+          })
+          .then((envelope) => ({ rows: asRecords(envelope.result).map(readRow) })),
+      ),
+    nextApplicationPage,
+  )
+  const status = computed(() => applicationFooter(applications.paging.value))
 
   function loadCounts(): void {
     utils.getMerchantId((salesmanId) => {
@@ -53,49 +74,20 @@ export function useApplicationList() {
     })
   }
 
-  function loadPage(): void {
-    utils.getMerchantId((salesmanId) => {
-      const token = {}
-      pending = token
-      const settled = () => {
-        if (pending === token) pending = null
-      }
-      httpClient
-        .get({
-          url: APIPath.business.merchantIncoming,
-          data: { page: pageNum.value, size: PAGE_SIZE, salesmanId, merchantName: keywords.value, state: '' },
-          fail: settled,
-        })
-        .then((envelope) => {
-          if (pending !== token) return
-          const rows = asRecords(envelope.result).map(readRow)
-          list.value.push(...rows)
-          status.value = rows.length < PAGE_SIZE ? 'nomore' : 'loading'
-        })
-        .catch(() => undefined)
-        .finally(settled)
-    })
-  }
-
   /** The end of the list was reached. */
   function loadMore(): void {
-    if (pending) return
-    status.value = 'loading'
-    pageNum.value += 1
-    loadPage()
+    applications.more()
   }
 
   /** The keyboard's confirm in the search box: page 1 of the new results; the counts stay. */
   function search(): void {
-    pageNum.value = 1
-    list.value = []
-    loadPage()
+    applications.restart()
   }
 
   function open(): void {
     loadCounts()
-    loadPage()
+    applications.restart()
   }
 
-  return { stateData, keywords, pageNum, list, status, open, loadMore, search }
+  return { stateData, keywords, list: applications.rows, status, open, loadMore, search }
 }

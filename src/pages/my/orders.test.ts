@@ -8,7 +8,7 @@ describe('readOrderPage', () => {
     const page = readOrderPage({ code: 0, totalPage: 25, result: { todaySum: '6.00', myPreVoList: [order('A'), order('B'), order('C')] } })
     expect(page.rows.map((r) => r.merchantName)).toEqual(['商户C', '商户B', '商户A'])
     expect(page.rows[0]).toEqual({ merchantName: '商户C', orderNum: 'NOC', price: '1.00', crtTime: '2026-05-01 10:00:00' })
-    expect(page.pageCount).toBe(3)
+    expect(page.pages).toBe(3)
     expect(page.figures.todaySum).toBe('6.00')
   })
 
@@ -21,7 +21,7 @@ describe('readOrderPage', () => {
   ])('copes with %s', (_name, envelope, rows, pages) => {
     const page = readOrderPage(envelope)
     expect(page.rows).toHaveLength(rows)
-    expect(page.pageCount).toBe(pages)
+    expect(page.pages).toBe(pages)
   })
 
   it('shows mistyped members as empty', () => {

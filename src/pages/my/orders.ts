@@ -13,7 +13,7 @@ export interface OrderPage {
   /** The figures card: the whole result, read member by member where shown. */
   figures: JsonRecord
   rows: OrderRow[]
-  pageCount: number
+  pages: number
 }
 
 /**
@@ -30,5 +30,5 @@ export function readOrderPage(envelope: JsonRecord): OrderPage {
       crtTime: formatDate(asText(order.crtTime)),
     }))
     .reverse()
-  return { figures: result, rows, pageCount: pagesForRows(envelope.totalPage) }
+  return { figures: result, rows, pages: pagesForRows(envelope.totalPage) }
 }

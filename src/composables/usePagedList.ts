@@ -1,0 +1,141 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { isShownRefusal } from '../framework/utils/httpClient'
+import { utils } from '../framework/utils/utils'
+
+/**
+ * What a list's paging rule sees. Each list decides for itself, from these,
+ * which page the end of the list asks for: the rules differ on purpose (some
+ * count rows, some pages, some stop on a short page, some ask again for a
+ * page that got no answer).
+ */
+export interface PagingState {
+  /** The last page asked for; 0 before the first. */
+  page: number
+  /** The page count of the last answer, as the list reads it; null before the first answer. */
+  pages: number | null
+  /** Rows of the last page answered; null before the first answer. */
+  lastRows: number | null
+  /** A request is on its way. */
+  loading: boolean
+  /** The last page asked for got no answer (refused, or the network failed). */
+  failed: boolean
+}
+
+/** The page to ask for at the end of the list, or null when there is none. */
+export type PagingRule = (state: Readonly<PagingState>) => number | null
+
+export interface PageAnswer<Row> {
+  rows: Row[]
+  /** The page count this answer tells, as the list reads it; left out when it tells none. */
+  pages?: number | null
+}
+
+/**
+ * Asks for one page. `fail` is for a failure the promise cannot carry (the
+ * client settles a transport failure neither way). Returning nothing means
+ * nothing was sent (no salesperson id stored).
+ */
+export type PageLoader<Row, Answer extends PageAnswer<Row> = PageAnswer<Row>> = (page: number, fail: () => void) => Promise<Answer> | undefined
+
+export type ListState = 'idle' | 'loading' | 'finished' | 'failed'
+
+export interface PagedList<Row> {
+  rows: Ref<Row[]>
+  /** The last page asked for. */
+  page: Readonly<Ref<number>>
+  /** loading while a page is on its way, failed after a page got no answer, finished when the rule asks for nothing more. */
+  state: Readonly<Ref<ListState>>
+  paging: Readonly<Ref<PagingState>>
+  /** Empties the list and asks for page 1; answers to the list before are dropped. */
+  restart(): void
+  /** The end of the list was reached: asks for the page the rule names; true when one was asked for. */
+  more(): boolean
+}
+
+const fresh = (): PagingState => ({ page: 0, pages: null, lastRows: null, loading: false, failed: false })
+
+/**
+ * Rows gathered page by page. A restart (a new search, sort, tab or visit)
+ * opens a new round, and an answer of an earlier round is dropped whole, so
+ * that rows of the list before never mix into the new one. Answers of one
+ * round are appended in the order they arrive.
+ */
+export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Row>>(
+  load: PageLoader<Row, Answer>,
+  rule: PagingRule,
+  /** Runs with each answer that is kept, before its rows are appended (figures that come with a page). */
+  onAnswer?: (answer: Answer) => void,
+): PagedList<Row> {
+  const rows = ref<Row[]>([]) as Ref<Row[]>
+  const paging = shallowRef<PagingState>(fresh())
+  let round = 0
+  let inFlight = 0
+
+  const update = (change: Partial<PagingState>) => (paging.value = { ...paging.value, ...change })
+
+  function ask(page: number): boolean {
+    const mine = round
+    const previous = paging.value.page
+    let over = false
+    const settle = (apply: () => void) => {
+      if (over || mine !== round) return
+      over = true
+      inFlight -= 1
+      apply()
+      update({ loading: inFlight > 0 })
+    }
+    const failed = () => settle(() => update({ failed: true }))
+    inFlight += 1
+    update({ page, loading: true })
+    const answer = load(page, failed)
+    if (!answer) {
+      // Nothing went out: as if the end had not been reached.
+      inFlight -= 1
+      update({ page: previous, loading: inFlight > 0 })
+      return false
+    }
+    answer.then(
+      (result) =>
+        settle(() => {
+          onAnswer?.(result)
+          rows.value.push(...result.rows)
+          update({ failed: false, lastRows: result.rows.length, ...(result.pages !== undefined && { pages: result.pages }) })
+        }),
+      (reason: unknown) => {
+        failed()
+        // A refusal has been shown by the client; anything else is a fault to see.
+        if (!isShownRefusal(reason)) throw reason
+      },
+    )
+    return true
+  }
+
+  function restart(): void {
+    round += 1
+    inFlight = 0
+    rows.value = []
+    paging.value = fresh()
+    ask(1)
+  }
+
+  function more(): boolean {
+    const next = rule(paging.value)
+    return next !== null && ask(next)
+  }
+
+  const state = computed<ListState>(() => {
+    const now = paging.value
+    if (now.loading) return 'loading'
+    if (now.failed) return 'failed'
+    return rule(now) === null ? 'finished' : 'idle'
+  })
+
+  return { rows, page: computed(() => paging.value.page), state, paging, restart, more }
+}
+
+/** Runs `ask` with the stored salesperson id and gives its result; without an id nothing runs. */
+export function withSalesmanId<T>(ask: (id: string | number) => T): T | undefined {
+  let result: T | undefined
+  utils.getMerchantId((id) => (result = ask(id)))
+  return result
+}
