@@ -13,6 +13,7 @@ function pagesByHand() {
 const shown = vi.hoisted(() => ({ shown: true }))
 vi.mock('../framework/utils/httpClient', () => ({ isShownRefusal: (reason: unknown) => reason === shown }))
 
+type Listen = (event: 'unhandledRejection', listener: (reason: unknown) => void) => void
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 /** Up to the page count, a page that got no answer asked for again. */
 const upToCount: PagingRule = ({ page, pages, failed }) => {
@@ -118,7 +119,9 @@ describe('usePagedList: the states of a list', () => {
   it('lets a refusal the client has shown go, and reports any other rejection', async () => {
     const reported: unknown[] = []
     const onRejection = (reason: unknown) => reported.push(reason)
-    process.on('unhandledRejection', onRejection)
+    // Vitest runs in Node, where a rejection nobody handles ends up on its process.
+    const node = (globalThis as unknown as { process: { on: Listen; off: Listen } }).process
+    node.on('unhandledRejection', onRejection)
     try {
       const hand = pagesByHand()
       const list = usePagedList(hand.load, upToCount)
@@ -132,7 +135,7 @@ describe('usePagedList: the states of a list', () => {
       expect(reported).toEqual([fault])
       expect(list.state.value).toBe('failed')
     } finally {
-      process.off('unhandledRejection', onRejection)
+      node.off('unhandledRejection', onRejection)
     }
   })
 })
