@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import HistoryPage from './historyAdvertising.vue'
-import { fakeBackend, ok, settle, type SentRequest } from '../../test/fakeFetch'
+import { fakeBackend, ok, settle, type FakeBackend, type SentRequest } from '../../test/fakeFetch'
 import { nav, pageKey } from '../../platform/navigation'
 import { testPageContext } from '../../test/pageContext'
 import type { PageContext } from '../../platform/navigation/page'
@@ -78,13 +78,39 @@ describe('ad history', () => {
     expect(wrapper.findAll('[role="radio"]')).toHaveLength(rows)
   })
 
-  it('a failed page is not asked for again: the next end asks for the one after it', async () => {
+  it.each([
+    ['refused', (server: FakeBackend) => server.on(HISTORY, { code: 1, msg: '系统繁忙' })],
+    ['without a connection', (server: FakeBackend) => server.refuse(HISTORY)],
+  ])('a page %s is asked for again at the next end, and the list goes on from there', async (_name, fault) => {
     const { server, reachEnd, pages, wrapper } = await openHistory(historyOf(35))
-    server.on(HISTORY, { code: 1, msg: '系统繁忙' })
+    fault(server)
     await reachEnd()
     server.on(HISTORY, historyOf(35))
     await reachEnd()
-    expect(pages()).toEqual(['1', '2', '3'])
-    expect(wrapper.findAll('[role="radio"]')).toHaveLength(20)
+    await reachEnd()
+    await reachEnd()
+    await reachEnd()
+    expect(pages()).toEqual(['1', '2', '2', '3', '4'])
+    const pictures = wrapper.findAll('.record img.record__picture').map((img) => img.attributes('src'))
+    expect(pictures).toEqual(Array.from({ length: 35 }, (_, k) => `/upload/files/ad-${k + 1}.png`))
+  })
+
+  it('shows the load-more footer under the rows: busy while a page is on its way, complete after the last', async () => {
+    const { server, reachEnd, wrapper } = await openHistory(historyOf(15))
+    const footer = () => wrapper.find('.load-more').text()
+    expect(footer()).toBe('上拉加载更多')
+    server.hang(HISTORY)
+    await reachEnd()
+    expect(footer()).toBe('加载中...')
+    server.on(HISTORY, historyOf(15))
+    await reachEnd()
+    expect(footer()).toBe('加载中...')
+  })
+
+  it('says the list is complete after a short page', async () => {
+    const { reachEnd, wrapper } = await openHistory(historyOf(15))
+    await reachEnd()
+    expect(wrapper.findAll('[role="radio"]')).toHaveLength(15)
+    expect(wrapper.find('.load-more').text()).toBe('没有更多了')
   })
 })
