@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DevicePage from './businessDevice.vue'
-import { fakeBackend, ok, settle } from '../../test/fakeFetch'
+import { fakeBackend, ok, settle, type FakeBackend } from '../../test/fakeFetch'
 import { pageKey } from '../../platform/navigation'
 import { testPageContext } from '../../test/pageContext'
 import type { PageContext } from '../../platform/navigation/page'
@@ -62,5 +62,23 @@ describe('merchant devices', () => {
     server.on(DEVICES, { code: 1, msg: '商户不存在' })
     await showAgain()
     expect(wrapper.findAll('.device')).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', (server: FakeBackend) => server.on(DEVICES, { code: 1, msg: '商户不存在' })],
+    ['without a connection', (server: FakeBackend) => server.refuse(DEVICES)],
+  ])('with the request %s shows four empty figures, never "0"', async (_name, fault) => {
+    fault(fakeBackend())
+    const { wrapper } = openDevices()
+    await settle()
+    expect(wrapper.findAll('.counts__cell strong').map((c) => c.text())).toEqual(['', '', '', ''])
+    expect(wrapper.findAll('.counts__cell span').map((c) => c.text())).toEqual(['收款码牌', '蓝牙音箱', '大口罩机', '小口罩机'])
+  })
+
+  it('a count missing from the answer stays empty beside the ones answered', async () => {
+    fakeBackend().on(DEVICES, ok({ creditCard: 0, bluetooth: null, miniMaskMachine: '4', merchantDeviceDetailVoList: [] }))
+    const { wrapper } = openDevices()
+    await settle()
+    expect(wrapper.findAll('.counts__cell strong').map((c) => c.text())).toEqual(['0', '', '', '4'])
   })
 })
