@@ -1,4 +1,4 @@
-import { test, expect, login, topPage, DEMO_PHONE, DEMO_PASSWORD } from './fixtures'
+import { test, expect, login, topPage, apiLogin, storeLogin, waitForIdle, DEMO_PHONE, DEMO_PASSWORD } from './fixtures'
 
 test('starts on the login page and asks for the agreement first', async ({ page, watch }) => {
   await page.goto('/')
@@ -73,4 +73,30 @@ test('opens the agreements from the login page and comes back with the box still
   await expect(page).toHaveURL(/mimi/)
   await page.goBack()
   await expect(page.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).toHaveAttribute('aria-checked', 'true')
+})
+
+test('a refusal shown while another request is still on its way is seen above the loading indicator', async ({ page, baseURL }) => {
+  await storeLogin(page, await apiLogin(baseURL!))
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/api/bd/deviceSum', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.route('**/api/api/bd/commission', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '佣金统计维护中' }) }),
+  )
+  await page.goto('/')
+  const toast = page.locator('.van-toast', { hasText: '佣金统计维护中' })
+  await expect(toast).toBeVisible()
+  await expect(page.locator('.loading-cover')).toBeVisible()
+  // What the salesperson sees at the toast's centre is the toast, not the cover.
+  const box = (await toast.boundingBox())!
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.van-toast') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+  expect(onTop).toBe(true)
+  release()
+  await waitForIdle(page)
 })

@@ -5,6 +5,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import successIcon from '../static/success.svg'
+import { LAYER } from './layers'
 
 // Toasts, dialogs and the centred pop-up. The icon styles of the component
 // library are left out on purpose: they carry a large icon font, and the one
@@ -14,7 +15,13 @@ export { holdLoading, releaseLoading, showFreeLoading, hideFreeLoading } from '.
 
 /** A 2 s notice without icon; a new one replaces the one on screen. */
 export function toast(text: unknown): void {
-  showToast({ message: text == null ? '' : String(text), duration: 2000, forbidClick: false, className: 'app-toast' })
+  showToast({
+    message: text == null ? '' : String(text),
+    duration: 2000,
+    forbidClick: false,
+    className: 'app-toast',
+    zIndex: LAYER.toast,
+  })
 }
 
 /** A 2 s notice with the success mark. */
@@ -24,6 +31,7 @@ export function successToast(text: unknown): void {
     duration: 2000,
     icon: successIcon,
     className: 'app-toast app-toast--success',
+    zIndex: LAYER.toast,
   })
 }
 
@@ -46,28 +54,36 @@ async function dialogModule() {
   return module
 }
 
+// The dialog takes every setting of the pop-up it is built on, the layer
+// among them, though its option type names fewer.
+type LayeredDialog = import('vant/es/dialog').DialogOptions & { zIndex: number }
+
 /** A modal dialog with a single confirm button; settles when it is closed. */
 export async function alertDialog(options: DialogOptions): Promise<void> {
   const { showDialog } = await dialogModule()
-  await showDialog({
+  const settings: LayeredDialog = {
     title: options.title,
     message: options.message,
     confirmButtonText: options.confirmText ?? '确定',
     closeOnPopstate: false,
     messageAlign: 'center',
-  }).catch(() => undefined)
+    zIndex: LAYER.dialog,
+  }
+  await showDialog(settings).catch(() => undefined)
 }
 
 /** A modal dialog with confirm and cancel; true when confirmed. */
 export async function confirmDialog(options: DialogOptions): Promise<boolean> {
   const { showConfirmDialog } = await dialogModule()
-  return showConfirmDialog({
+  const settings: LayeredDialog = {
     title: options.title,
     message: options.message,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     closeOnPopstate: false,
-  }).then(
+    zIndex: LAYER.dialog,
+  }
+  return showConfirmDialog(settings).then(
     () => true,
     () => false,
   )
