@@ -88,8 +88,9 @@ describe('password recovery by SMS code', () => {
       const r = await kit.get(`/api/api/bd/bdLogin/checkCodeByPwd?tel=13800138000&code=${wrong}`)
       expect(r.body.result).toEqual({ status: 'failed' })
     }
+    // The right code is refused too, with the reason rather than as a wrong code.
     const r = await kit.get(`/api/api/bd/bdLogin/checkCodeByPwd?tel=13800138000&code=${code}`)
-    expect(r.body.result).toEqual({ status: 'failed' })
+    expect(r.body).toEqual({ code: 1, msg: '尝试次数过多，请稍后再试' })
   })
 
   it.each([

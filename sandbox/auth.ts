@@ -2,8 +2,15 @@
 // as SHA-256 hashes (a token is 32 random bytes, so a fast hash is enough for it).
 import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
+import { Pool } from './limits'
 
-const scrypt = promisify(scryptCb) as (secret: string, salt: Buffer, keylen: number) => Promise<Buffer>
+const scryptRaw = promisify(scryptCb) as (secret: string, salt: Buffer, keylen: number) => Promise<Buffer>
+
+// Node has four threads for hashing and file reads together: hashing may take two of
+// them, and a few dozen hashes may wait; more are refused at once (too many tries).
+export const hashing = new Pool(2, 48)
+
+const scrypt = (secret: string, salt: Buffer, keylen: number) => hashing.run(() => scryptRaw(secret, salt, keylen))
 
 export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16)

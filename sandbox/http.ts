@@ -5,13 +5,11 @@
 // for the password check and the code check would show the secret in the query.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hashToken } from './auth'
+import type { Guards, Limits } from './limits'
+import { Refusal } from './refusal'
 import type { Store } from './store'
 
-export class Refusal extends Error {
-  constructor(public code: number, message: string) {
-    super(message)
-  }
-}
+export { Refusal }
 
 export const ENDED = '登录已失效，请重新登录'
 
@@ -20,6 +18,40 @@ export interface SmsMessage { phone: string; code: string; time: string }
 export interface Sandbox {
   store: Store
   outbox: SmsMessage[]
+  limits: Limits
+  guards: Guards
+  /** Bytes in the upload folder, counted when a picture is taken, before it is written. */
+  uploads: { used: number }
+}
+
+/**
+ * The path of a request URL as a router might read it, for judging the path: escapes
+ * decoded (repeatedly), repeated slashes and dot segments resolved, in lower case.
+ */
+export function localPath(url: string): string {
+  let path = url.split('?')[0]
+  for (let i = 0; i < 3; i++) {
+    let decoded = path
+    try {
+      decoded = decodeURIComponent(path)
+    } catch {
+      break
+    }
+    if (decoded === path) break
+    path = decoded
+  }
+  const parts: string[] = []
+  for (const part of path.replace(/\\/g, '/').split('/')) {
+    if (part === '' || part === '.') continue
+    if (part === '..') parts.pop()
+    else parts.push(part)
+  }
+  return `/${parts.join('/')}${path.endsWith('/') && parts.length > 0 ? '/' : ''}`.toLowerCase()
+}
+
+/** The client's address as the socket has it (never a forwarded header: trustProxy stays off). */
+export function clientAddress(req: FastifyRequest): string {
+  return (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '')
 }
 
 export interface Salesman { id: number; phone: string; name: string }
@@ -135,4 +167,9 @@ export function money(cents: number): string {
 export function ownId(c: AuthedCall, src: Members): void {
   const id = need(src, 'salesmanId')
   if (id !== String(c.salesman.id)) throw new Refusal(1, '无权查看其他业务员的数据')
+}
+
+/** A picture address as the file host gives it: on http(s), or one of the seeded pictures. */
+export function acceptableImage(url: string): boolean {
+  return url.length <= 1000 && (/^\/upload\/files\/[A-Za-z0-9.-]+$/.test(url) || /^https?:\/\/[^\s"'<>]+$/.test(url))
 }

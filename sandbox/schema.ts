@@ -15,7 +15,7 @@ CREATE TABLE salesman (
   month_commission TEXT NOT NULL, total_commission TEXT NOT NULL);
 CREATE TABLE token (hash TEXT PRIMARY KEY, salesman_id INTEGER NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE sms_code (phone TEXT PRIMARY KEY, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0);
-CREATE TABLE reset_grant (phone TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+CREATE TABLE reset_grant (phone TEXT PRIMARY KEY, expires_at INTEGER NOT NULL, client TEXT NOT NULL DEFAULT '');
 CREATE TABLE pwd_grant (token_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
 CREATE TABLE merchant (
   id INTEGER PRIMARY KEY, salesman_id INTEGER NOT NULL, name TEXT NOT NULL, account TEXT NOT NULL,
@@ -37,6 +37,7 @@ CREATE TABLE application (
   state INTEGER NOT NULL, crt_time TEXT NOT NULL, to_examine TEXT NOT NULL, result_msg TEXT NOT NULL,
   account TEXT NOT NULL, biz_address TEXT NOT NULL, record TEXT NOT NULL);
 CREATE INDEX application_salesman ON application (salesman_id, state);
+CREATE INDEX application_list ON application (salesman_id, crt_time DESC, id DESC);
 CREATE TABLE ad_position (
   id INTEGER PRIMARY KEY, merchant_id INTEGER NOT NULL, position INTEGER NOT NULL, open_status INTEGER NOT NULL,
   start_time TEXT NOT NULL, end_time TEXT NOT NULL, ad_id INTEGER, click_num INTEGER NOT NULL,
@@ -48,3 +49,14 @@ CREATE TABLE feedback (
   id INTEGER PRIMARY KEY, salesman_id INTEGER NOT NULL, state INTEGER NOT NULL, title TEXT NOT NULL,
   content TEXT NOT NULL, crt_time TEXT NOT NULL);
 `
+
+/**
+ * Brings a database of this version, written by an earlier sandbox, up to the current
+ * layout without losing a record: what was added later is added if missing.
+ */
+export const upgrades = [
+  { missing: "SELECT 1 FROM pragma_table_info('reset_grant') WHERE name = 'client'",
+    sql: "ALTER TABLE reset_grant ADD COLUMN client TEXT NOT NULL DEFAULT ''" },
+  { missing: "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'application_list'",
+    sql: 'CREATE INDEX application_list ON application (salesman_id, crt_time DESC, id DESC)' },
+]

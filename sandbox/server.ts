@@ -1,13 +1,16 @@
 // The sandbox back end: the app's whole API under /api/, the file host under /upload/,
 // the built app at /, over a seeded SQLite world in the data folder.
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { Refusal } from './http'
+import { Refusal, localPath } from './http'
 import type { Sandbox } from './http'
+import { Guards, defaultLimits, jsonDepth } from './limits'
+import type { Limits } from './limits'
 import { accountRoutes } from './routes/account'
 import { adRoutes } from './routes/ads'
 import { applicationRoutes } from './routes/applications'
@@ -16,7 +19,7 @@ import { merchantRoutes } from './routes/merchants'
 import { referenceRoutes } from './routes/reference'
 import { testingRoutes } from './routes/testing'
 import { MAX_UPLOAD, uploadRoutes } from './routes/upload'
-import { openStore } from './store'
+import { openStore, purgeEnded, uploadsSize } from './store'
 
 export interface SandboxOptions {
   dataDir: string
@@ -24,6 +27,8 @@ export interface SandboxOptions {
   latencyMs?: number
   staticDir?: string
   logger?: boolean
+  /** The limits of sandbox/limits.ts, for tests that try them with small figures. */
+  limits?: Partial<Limits>
 }
 
 export const BODY_LIMIT = 1024 * 1024
@@ -47,7 +52,7 @@ const logger = {
 }
 
 function refusalFor(error: FastifyError): { status: number; code: number; msg: string } {
-  if (error instanceof Refusal) return { status: 200, code: error.code, msg: error.message }
+  if (error instanceof Refusal) return { status: error.status, code: error.code, msg: error.message }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -68,21 +73,35 @@ function refusalFor(error: FastifyError): { status: number; code: number; msg: s
 }
 
 export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance> {
+  const limits: Limits = { ...defaultLimits, ...opts.limits }
   const store = await openStore(opts.dataDir, opts.password)
-  const sb: Sandbox = { store, outbox: [] }
+  const sb: Sandbox = { store, outbox: [], limits, guards: new Guards(limits), uploads: { used: uploadsSize(store.uploadsDir) } }
   const app = Fastify({
     logger: opts.logger ? logger : false,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    // A client that sends its request a byte at a time holds a connection for no more
+    // than these; Node checks the whole-request time every second here instead of every 30 s.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: { headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs), connectionsCheckingInterval: 1000 },
   })
-  app.addHook('onClose', async () => store.close())
+  // Ended logins pile up otherwise: they are dropped at start, at each login and hourly.
+  const purge = setInterval(() => purgeEnded(store.db), 3600_000)
+  purge.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(purge)
+    store.close()
+  })
 
   // An empty JSON body counts as "{}": the app posts the ad commit without members.
   const json = app.getDefaultJsonParser('error', 'error')
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, {})
+    // No record of the app nests deeper than a few levels; a deep one would only cost stack.
+    if (jsonDepth(text) > limits.jsonDepth) return done(new Refusal(1, '请求体嵌套过深', 400), undefined)
     return json(req, text, done)
   })
 
@@ -90,7 +109,8 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   if (latency > 0) app.addHook('onRequest', () => new Promise<void>((ok) => setTimeout(ok, latency)))
   app.addHook('onSend', async (req, reply) => {
     for (const [name, value] of Object.entries(securityHeaders)) reply.header(name, value)
-    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+    const path = localPath(req.url)
+    if (path.startsWith('/api/') || path.startsWith('/sandbox/')) reply.header('cache-control', 'no-store')
   })
 
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
@@ -102,6 +122,9 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   })
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ code: 1, msg: `接口不存在：${req.method} ${req.url.split('?')[0]}` }))
 
+  // The region trees and the built app's scripts are large and compress well; the trees
+  // are compressed once ahead (routes/reference.ts), the rest here as it is sent.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD, files: 1, fields: 8, parts: 10, fieldSize: 4096, headerPairs: 100 },
   })

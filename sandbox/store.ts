@@ -2,10 +2,10 @@
 // first start, kept across restarts, and seeded afresh by reset.
 import Database from 'better-sqlite3'
 import type { Database as Db, Statement } from 'better-sqlite3'
-import { mkdirSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { hashSecret } from './auth'
-import { SCHEMA_VERSION, schema, tables } from './schema'
+import { SCHEMA_VERSION, schema, tables, upgrades } from './schema'
 import { seedWorld } from './seed/index'
 
 export const DB_FILE = 'sandbox.db'
@@ -40,6 +40,19 @@ export function clearUploads(dir: string): void {
   for (const name of names) if (uploadName.test(name)) rmSync(join(dir, name), { force: true })
 }
 
+/** Drops logins and grants whose time is over; they would only ever be refused. */
+export function purgeEnded(db: Db, now = Date.now()): void {
+  for (const table of ['token', 'reset_grant', 'pwd_grant']) db.prepare(`DELETE FROM ${table} WHERE expires_at <= ?`).run(now)
+  db.prepare('DELETE FROM sms_code WHERE expires_at <= ?').run(now)
+}
+
+/** Bytes of the stored uploads. */
+export function uploadsSize(dir: string): number {
+  let total = 0
+  for (const name of readdirSync(dir)) if (uploadName.test(name)) total += statSync(join(dir, name)).size
+  return total
+}
+
 export async function openStore(dataDir: string, password: string): Promise<Store> {
   mkdirSync(dataDir, { recursive: true })
   const uploadsDir = join(dataDir, UPLOADS)
@@ -63,6 +76,8 @@ export async function openStore(dataDir: string, password: string): Promise<Stor
     clearUploads(uploadsDir)
     await reseed()
   }
+  for (const u of upgrades) if (!db.prepare(u.missing).get()) db.exec(u.sql)
+  purgeEnded(db)
 
   return {
     db,

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DEFAULT_PASSWORD, DEMO_PHONE } from './seed/accounts'
+import type { Limits } from './limits'
 import { buildServer } from './server'
 
 export const PASSWORD = DEFAULT_PASSWORD
@@ -19,8 +20,8 @@ export interface Kit {
 
 export interface Answer { status: number; body: Record<string, unknown> & { code?: number; msg?: string; result?: unknown } }
 
-export async function startKit(dataDir = mkdtempSync(join(tmpdir(), 'velquin-sandbox-'))): Promise<Kit> {
-  const app = await buildServer({ dataDir, password: PASSWORD })
+export async function startKit(dataDir = mkdtempSync(join(tmpdir(), 'velquin-sandbox-')), limits?: Partial<Limits>, staticDir?: string): Promise<Kit> {
+  const app = await buildServer({ dataDir, password: PASSWORD, limits, staticDir })
   const answer = (r: { statusCode: number; body: string }): Answer => ({ status: r.statusCode, body: JSON.parse(r.body) })
   const kit: Kit = {
     app,
@@ -43,4 +44,14 @@ export async function startKit(dataDir = mkdtempSync(join(tmpdir(), 'velquin-san
     },
   }
   return kit
+}
+
+/** A multipart body as a browser's form upload sends it. */
+export function multipart(parts: { name: string; filename: string; type: string; data: Buffer }[]) {
+  const boundary = '----velquinboundary'
+  const chunks = parts.flatMap((p) => [
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n`),
+    p.data, Buffer.from('\r\n'),
+  ])
+  return { payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }

@@ -2,7 +2,7 @@
 // gate, the ad picture committed for review, and the ad history.
 import type { FastifyInstance } from 'fastify'
 import { verifySecret } from '../auth'
-import { Refusal, authed, int, need, ok, paging } from '../http'
+import { Refusal, acceptableImage, authed, clientAddress, int, need, ok, paging } from '../http'
 import type { AuthedCall, Members, Sandbox } from '../http'
 import { dateTimeText } from '../seed/time'
 
@@ -24,10 +24,6 @@ function periodBound(value: unknown, label: string, end: boolean): string {
   }
   const day = `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`
   return `${day} ${end ? '23:59:59' : '00:00:00'}`
-}
-
-function acceptableImage(url: string): boolean {
-  return url.length <= 1000 && (/^\/upload\/files\/[A-Za-z0-9.-]+$/.test(url) || /^https?:\/\/[^\s"'<>]+$/.test(url))
 }
 
 export function adRoutes(app: FastifyInstance, sb: Sandbox): void {
@@ -90,8 +86,11 @@ export function adRoutes(app: FastifyInstance, sb: Sandbox): void {
 
   authed(app, sb, 'GET', '/api/ad/judgePwd', async (c) => {
     const password = need(c.query, 'password')
+    if (password === '' || password.length > 100) throw new Refusal(1, '登录密码错误')
+    const ticket = sb.guards.password(c.salesman.phone, clientAddress(c.req))
     const row = store.stmt('SELECT password_hash FROM salesman WHERE id = ?').get(c.salesman.id) as { password_hash: string }
-    if (password === '' || !(await verifySecret(password, row.password_hash))) throw new Refusal(1, '登录密码错误')
+    if (!(await verifySecret(password, row.password_hash))) throw new Refusal(1, '登录密码错误')
+    ticket.passed()
     store.stmt('INSERT OR REPLACE INTO pwd_grant (token_hash, expires_at) VALUES (?, ?)').run(c.tokenHash, Date.now() + GRANT_LIFE)
     return ok(null, '验证成功')
   })

@@ -1,7 +1,7 @@
 // Merchant applications: the list with its state counts, the review details, and the
 // application record itself, filed, read back and resubmitted after a refusal.
 import type { FastifyInstance } from 'fastify'
-import { Refusal, authed, contains, int, need, ok, opt, ownId, paging } from '../http'
+import { Refusal, acceptableImage, authed, contains, int, need, ok, opt, ownId, paging } from '../http'
 import type { AuthedCall, Members, Sandbox } from '../http'
 import { qrJpeg } from '../seed/qrcode'
 import { dateTimeText } from '../seed/time'
@@ -36,8 +36,34 @@ function jsonText(value: unknown, path: string, kind: 'object' | 'array', fallba
   return typeof value === 'string' ? value : JSON.stringify(parsed)
 }
 
+// Texts of the record are as long as the wizard's fields let them be: the fields with a
+// length limit in the wizard at that limit, every other text at a size no shop name or
+// address reaches; the two members that carry JSON as text have room for it.
+const TEXT_MAX = 200
+const JSON_TEXT_MAX = 20_000
+const fieldMax: Record<string, number> = {
+  account: 11, phoneNumber: 11, 'paper.lawyerCertNo': 18, 'paper.contactPhone': 11, 'paper.contact_cert_no': 18,
+  'paper.serviceTel': 11, 'paper.openBankReservePhone': 11, 'paper.reserve1.legaldetail.persontel': 11,
+  'paper.reserve1': JSON_TEXT_MAX, productRate: JSON_TEXT_MAX,
+}
+// Photo slots hold the address that the file host answered; the app shows them as pictures.
+const photoField = /^(logo|cooperetionAgreementImg|paper\.(merchantImg|\w+Photo(Front|Back)?))$/
+
+function checkTexts(value: unknown, path: string): void {
+  if (typeof value === 'string') {
+    const max = Object.hasOwn(fieldMax, path) ? fieldMax[path] : TEXT_MAX
+    if (value.length > max) throw new Refusal(1, `参数过长：${path}`)
+    if (photoField.test(path) && value !== '' && !acceptableImage(value)) throw new Refusal(1, `图片地址不正确：${path}`)
+  } else if (Array.isArray(value)) {
+    value.forEach((v, k) => checkTexts(v, `${path}[${k}]`))
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [name, v] of Object.entries(value)) checkTexts(v, path === '' ? name : `${path}.${name}`)
+  }
+}
+
 /** The posted application record, checked and in the form in which it is stored. */
 export function applicationRecord(body: Members) {
+  checkTexts(body, '')
   const merchantName = filled(body, 'storeName')
   const account = filled(body, 'account')
   filled(body, 'phoneNumber')
@@ -48,6 +74,7 @@ export function applicationRecord(body: Members) {
   const type = Number(filled(p, 'merchantType', 'paper.merchantType'))
   if (![1, 2, 3].includes(type)) throw new Refusal(1, '参数格式错误：paper.merchantType')
   const reserve1 = jsonText(p.reserve1, 'paper.reserve1', 'object')
+  checkTexts(JSON.parse(reserve1), 'paper.reserve1')
   const productRate = jsonText(body.productRate, 'productRate', 'array', '[]')
   const { old: _old, ...rest } = body
   const record = { ...rest, productRate, paper: { ...p, reserve1 } }

@@ -49,7 +49,8 @@ export function merchantRoutes(app: FastifyInstance, sb: Sandbox): void {
   authed(app, sb, 'GET', '/api/salesmanAgent/api/querySalesmanMerchantList', ({ query, salesman }) => {
     const { limit, offset } = paging(query, 'page', 'size')
     const sort = opt(query, 'sort')
-    const order = sorts[sort]
+    // Own members only: "constructor" or "__proto__" would find the object's prototype.
+    const order = Object.hasOwn(sorts, sort) ? sorts[sort] : undefined
     if (order === undefined) throw new Refusal(1, '排序方式不正确')
     const pattern = contains(opt(query, 'merchantName'))
     const count = (store.stmt("SELECT COUNT(*) AS n FROM merchant WHERE salesman_id = ? AND name LIKE ? ESCAPE '\\'")

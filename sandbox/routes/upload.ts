@@ -5,11 +5,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Refusal, clientAddress } from '../http'
 import type { Sandbox } from '../http'
 import { seedPicture } from '../seed/pictures'
 import { uploadName } from '../store'
 
 export const MAX_UPLOAD = 10 * 1024 * 1024
+const FOLDER_FULL = '存储空间已满，暂不能上传'
 
 const kinds: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -36,10 +38,10 @@ function refuse(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).send({ code: 1, msg })
 }
 
-export function uploadRoutes(app: FastifyInstance, sb: Sandbox): void {
-  app.post('/upload/normal/sendFile', async (req, reply) => {
-    if (!req.isMultipart()) return refuse(reply, 415, '请以multipart/form-data上传文件')
-    let data: Buffer | undefined
+/** The one picture of the part "uploadFile"; a body that is not well-formed multipart is refused. */
+async function pictureOf(req: FastifyRequest): Promise<Buffer | undefined> {
+  let data: Buffer | undefined
+  try {
     for await (const part of req.parts()) {
       if (part.type !== 'file') continue
       if (part.fieldname !== 'uploadFile' || data !== undefined) {
@@ -48,11 +50,43 @@ export function uploadRoutes(app: FastifyInstance, sb: Sandbox): void {
       }
       data = await part.toBuffer()
     }
+  } catch (error) {
+    // The parser's limits carry their own status (413); anything else it throws is a
+    // body it could not read: no boundary, a cut-off part, a broken header.
+    const status = (error as { statusCode?: number }).statusCode
+    if (status !== undefined && status < 500) throw error
+    throw new Refusal(1, '上传内容格式不正确', 400)
+  }
+  return data
+}
+
+export function uploadRoutes(app: FastifyInstance, sb: Sandbox): void {
+  // The app sends uploads without a token, so the quota is the client address's; it is
+  // counted when the request arrives, before its body is read.
+  const quota = async (req: FastifyRequest, reply: FastifyReply) => {
+    const address = clientAddress(req)
+    if (!sb.guards.uploads.allows(address)) return refuse(reply, 429, '上传过于频繁，请稍后再试')
+    sb.guards.uploads.count(address)
+    if (sb.uploads.used >= sb.limits.uploadFolderBytes) return refuse(reply, 507, FOLDER_FULL)
+  }
+
+  app.post('/upload/normal/sendFile', { onRequest: quota }, async (req, reply) => {
+    if (!req.isMultipart()) return refuse(reply, 415, '请以multipart/form-data上传文件')
+    const data = await pictureOf(req)
     if (!data || data.length === 0) return refuse(reply, 400, '缺少文件：uploadFile')
     const kind = pictureKind(data)
     if (!kind) return refuse(reply, 415, '只能上传JPG、PNG、GIF或WebP图片')
+    // The room is taken before the file is written, so that uploads finishing together
+    // cannot pass the cap together; nothing stored is ever removed to make room.
+    if (sb.uploads.used + data.length > sb.limits.uploadFolderBytes) return refuse(reply, 507, FOLDER_FULL)
+    sb.uploads.used += data.length
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-    await writeFile(join(sb.store.uploadsDir, name), data, { flag: 'wx' })
+    try {
+      await writeFile(join(sb.store.uploadsDir, name), data, { flag: 'wx' })
+    } catch (error) {
+      sb.uploads.used -= data.length
+      throw error
+    }
     return { code: 0, msg: '上传成功', content: { filePath: `${origin(req)}/upload/files/${name}` } }
   })
 
