@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import SettlementData from './settlementData.vue'
-import { fakeBackend, ok, settle } from '../../test/fakeFetch'
+import { fakeBackend, ok, settle, type FakeBackend } from '../../test/fakeFetch'
 import { createMerchantForm, type MerchantForm } from '../../onboarding/merchantForm'
 import {
   gateRequests, mountStep, openSheet, pick, pressButton, regionAnswer, requiredLabels, rowLabels, sheetColumns, shown, slotCaptions, tap,
@@ -160,16 +160,77 @@ describe('settlement step: the bank chain', () => {
     expect([server.to(BANKS), server.to(BRANCHES), toast.mock.calls]).toEqual([[], [], []])
   })
 
-  it('keeps bank, branch and number when the region changes, and reloads the banks', async () => {
+  const WEST_LAKE = ['浙江省', '杭州市', '西湖区'] as const
+  const SHANGCHENG = ['浙江省', '杭州市', '上城区'] as const
+  const XIAODIAN = ['山西省', '太原市', '小店区'] as const
+  const full = { openBank: '招商银行', openSubBank: '招商银行杭州西湖支行', openBankCode: '308331000017' }
+
+  it.each([
+    ['the same bank again changes nothing', 'bank', '招商银行', full],
+    ['another bank empties branch and number', 'bank', '中国银行', { openBank: '中国银行', openSubBank: '', openBankCode: '' }],
+    ['the same region again changes nothing', 'region', WEST_LAKE, full],
+    ['another region whose banks hold the bank keeps it alone', 'region', SHANGCHENG, { openBank: '招商银行', openSubBank: '', openBankCode: '' }],
+    ['another region whose banks lack the bank empties all three', 'region', XIAODIAN, { openBank: '', openSubBank: '', openBankCode: '' }],
+  ] as const)('after bank, branch and number were chosen, %s', async (_name, row, choice, after) => {
+    backend()
+    const { wrapper, form } = await open()
+    await chooseBank(wrapper)
+    if (row === 'bank') {
+      await tap(wrapper, '开户银行')
+      await pick(wrapper, choice as string)
+    } else {
+      await tap(wrapper, '开户行地区')
+      await pick(wrapper, ...(choice as readonly string[]))
+    }
+    expect({ openBank: form.paper.openBank, openSubBank: form.paper.openSubBank, openBankCode: form.paper.openBankCode }).toEqual(after)
+  })
+
+  it('another region reloads the banks, and the kept bank’s branches there, never offering the former region’s', async () => {
+    const server = backend()
+    const { wrapper } = await open()
+    await chooseBank(wrapper)
+    const gates = gateRequests(BANKS)
+    await tap(wrapper, '开户行地区')
+    await pick(wrapper, ...SHANGCHENG)
+    await tap(wrapper, '开户银行')
+    expect(sheetColumns(wrapper)).toEqual([[]])
+    await pick(wrapper)
+    await tap(wrapper, '开户支行')
+    expect(sheetColumns(wrapper)).toEqual([[]])
+    await pick(wrapper)
+    gates[0]()
+    await settle()
+    expect(query(server.to(BANKS)[1])).toEqual({ province: '浙江省', city: '杭州市' })
+    expect(server.to(BRANCHES)).toHaveLength(2)
+    expect(query(server.to(BRANCHES)[1])).toEqual({ province: '浙江省', city: '杭州市', name: '招商银行' })
+    await tap(wrapper, '开户支行')
+    expect(sheetColumns(wrapper)).toEqual([['招商银行杭州西湖支行', '招商银行杭州滨江支行']])
+  })
+
+  it.each([
+    ['refused', (server: FakeBackend) => server.on(BANKS, { code: 1, msg: '系统繁忙' })],
+    ['without a connection', (server: FakeBackend) => server.refuse(BANKS)],
+  ])('another region whose bank list is %s keeps no bank, branch or number and offers no former bank', async (_name, fault) => {
     const server = backend()
     const { wrapper, form } = await open()
     await chooseBank(wrapper)
+    fault(server)
     await tap(wrapper, '开户行地区')
-    await pick(wrapper, '山西省', undefined, '小店区')
-    expect(query(server.to(BANKS)[1])).toEqual({ province: '山西省', city: '太原市' })
-    expect(form.paper).toMatchObject({ openBank: '招商银行', openSubBank: '招商银行杭州西湖支行', openBankCode: '308331000017' })
+    await pick(wrapper, ...SHANGCHENG)
+    expect([form.paper.bankRegionName, form.paper.openBank, form.paper.openSubBank, form.paper.openBankCode]).toEqual(['浙江省,杭州市,上城区', '', '', ''])
     await tap(wrapper, '开户银行')
-    expect(sheetColumns(wrapper)).toEqual([['中国工商银行']])
+    expect(sheetColumns(wrapper)).toEqual([[]])
+  })
+
+  it('another bank offers none of the former bank’s branches while its own are on their way', async () => {
+    backend()
+    const { wrapper } = await open()
+    await chooseBank(wrapper)
+    gateRequests(BRANCHES)
+    await tap(wrapper, '开户银行')
+    await pick(wrapper, '中国银行')
+    await tap(wrapper, '开户支行')
+    expect(sheetColumns(wrapper)).toEqual([[]])
   })
 
   it('shows the banks of the region confirmed last, even when the earlier answer comes later', async () => {

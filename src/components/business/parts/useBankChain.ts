@@ -4,6 +4,7 @@ import { APIPath } from '../../../framework/utils/APIPath'
 import { asText, pick } from '../../../lib/safe'
 import type { MerchantForm } from '../../../onboarding/merchantForm'
 import type { RegionPair } from '../../../onboarding/regions'
+import { chooseBank, isOtherRegion, keepBankOf, leaveRegion } from '../../../onboarding/bankChoice'
 import { readOptions, type Option } from '../../common/options'
 import { latestOnly } from '../../common/latestOnly'
 import { bankNumberParams, bankParams, branchParams } from '../bankLookup'
@@ -12,7 +13,10 @@ import { writeBankRegion } from '../stepWrites'
 // The settlement step's chain of lookups: bank region → banks → branches → interbank
 // number. Each lookup answers in its own time; when the salesperson confirms again
 // before an answer came, only the answer for the latest choice is applied, so the
-// lists always belong to what the rows show.
+// lists always belong to what the rows show. A new choice higher up empties the
+// choices below it that no longer belong to it (see onboarding/bankChoice), and
+// the lists of those choices with them: a list that failed to come back for
+// another region or bank must not offer the former one's banks or branches.
 
 export function useBankChain(record: () => MerchantForm) {
   const bankList = ref<Option[]>([])
@@ -21,22 +25,53 @@ export function useBankChain(record: () => MerchantForm) {
   const branchTurns = latestOnly()
   const numberTurns = latestOnly()
   const names = { value: 'label', label: 'label' }
+  // Set while the bank chosen for an earlier region waits for the new region's
+  // list to tell whether it is a bank there too.
+  let bankToCheck = false
 
-  async function confirmRegion(pairs: RegionPair[]): Promise<void> {
+  function confirmRegion(pairs: RegionPair[]): void {
     const paper = record().paper
+    if (isOtherRegion(paper.bankRegion, pairs.map((pair) => pair.value))) {
+      leaveRegion(paper)
+      bankList.value = []
+      branchList.value = []
+      bankToCheck = true
+    }
     writeBankRegion(paper, pairs)
     const isCurrent = bankTurns.take()
-    const envelope = await httpClient.get({ url: APIPath.common.getBusinessBank, data: bankParams(paper.bankRegionName) }).catch(() => null)
-    if (envelope && isCurrent()) bankList.value = readOptions(envelope.result, names)
+    // Without a list (refused, or no connection) the bank is not known to be one
+    // of the new region's, so it goes as well.
+    const answered = (banks: Option[] | null) => {
+      if (!isCurrent()) return
+      if (banks) bankList.value = banks
+      if (!bankToCheck) return
+      bankToCheck = false
+      const kept = record().paper
+      keepBankOf(kept, banks && banks.map((bank) => bank.label))
+      // A bank kept for the new region has its branches there to offer.
+      if (kept.openBank !== '') void loadBranches()
+    }
+    httpClient
+      .get({ url: APIPath.common.getBusinessBank, data: bankParams(paper.bankRegionName), fail: () => answered(null) })
+      .then(
+        (envelope) => answered(readOptions(envelope.result, names)),
+        () => answered(null),
+      )
   }
 
-  async function confirmBank(option: Option): Promise<void> {
+  async function loadBranches(): Promise<void> {
     const paper = record().paper
-    paper.openBank = option.label
     const isCurrent = branchTurns.take()
     const data = branchParams(paper.bankRegionName, paper.openBank)
     const envelope = await httpClient.get({ url: APIPath.common.getBranchList, data }).catch(() => null)
     if (envelope && isCurrent()) branchList.value = readOptions(envelope.result, names)
+  }
+
+  function confirmBank(option: Option): Promise<void> {
+    const paper = record().paper
+    if (paper.openBank !== option.label) branchList.value = []
+    chooseBank(paper, option.label)
+    return loadBranches()
   }
 
   async function confirmBranch(option: Option): Promise<void> {
