@@ -25,6 +25,15 @@ describe('paths', () => {
     expect(a.body).toEqual(b.body)
   })
 
+  it.each(['/api/message/add', '/api//message/add'])('answers a feedback %s it cannot read in the status form', async (url) => {
+    const token = await kit.login()
+    const r = await kit.app.inject({ method: 'POST', url, headers: { authorization: token, 'content-type': 'application/json' }, payload: '{"state":' })
+    const body = JSON.parse(r.body) as Record<string, unknown>
+    expect(typeof body.status).toBe('number')
+    expect(body.status).not.toBe(0)
+    expect(body.code).toBeUndefined()
+  })
+
   it('reaches the bank number with two slashes', async () => {
     const token = await kit.login()
     const q = new URLSearchParams({ province: '浙江省', city: '杭州市', name: '招商银行', preName: '招商银行杭州西湖支行' })

@@ -116,8 +116,8 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     const r = refusalFor(error)
     if (r.code === 500) req.log.error({ err: error }, 'unhandled error')
-    const path = req.url.split('?')[0]
-    if (path === '/api/message/add') return reply.code(r.status).send({ status: r.code, msg: r.msg })
+    // The matched route, not the raw address: the app appends "/message/add" to the base unchanged.
+    if (req.routeOptions.url === '/api/message/add') return reply.code(r.status).send({ status: r.code, msg: r.msg })
     return reply.code(r.status).send({ code: r.code, msg: r.msg })
   })
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ code: 1, msg: `接口不存在：${req.method} ${req.url.split('?')[0]}` }))

@@ -2,6 +2,7 @@ import { globalConfig } from './globalConfig'
 import { storage } from './storage'
 import { utils } from './utils'
 import { asText, isRecord, type JsonRecord } from '../../lib/safe'
+import { NoAnswerError, send } from '../../platform/transport'
 
 export interface RequestOptions {
   /** Endpoint path relative to the base, as taken from the catalogue (path parts or a query may be appended). */
@@ -90,14 +91,6 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
 }
 
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
-
 function request(options: RequestOptions): Promise<ResponseEnvelope> {
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const data = options.data ? { ...options.data } : undefined
@@ -115,34 +108,21 @@ function request(options: RequestOptions): Promise<ResponseEnvelope> {
   }
   header.Authorization = storage.getUserToken()
 
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), globalConfig.TIMEOUT)
-
   return new Promise<ResponseEnvelope>((resolve, reject) => {
-    fetch(`${options.httpHost ?? globalConfig.HTTP_URL}${url}`, {
-      method,
-      headers: header,
-      body,
-      signal: controller.signal,
-    })
-      .then((response) => response.text())
-      .then(
-        (text) => {
-          clearTimeout(timer)
-          const parsed = parseBody(text)
-          // Unchecked answers are the caller's to read, whatever their shape.
-          if (options.noCheck) resolve(parsed as ResponseEnvelope)
-          else checkCode(parsed, resolve, reject)
-          if (showsLoading) utils.hideLoading()
-        },
-        (error: unknown) => {
-          // No answer at all: the notice alone; the completion stays unsettled.
-          clearTimeout(timer)
-          utils.toast('网络异常')
-          options.fail?.(error)
-          if (showsLoading) utils.hideLoading()
-        },
-      )
+    send({ base: options.httpHost ?? globalConfig.HTTP_URL, path: url, method, headers: header, body, timeoutMs: globalConfig.TIMEOUT }).then(
+      (answer) => {
+        // Unchecked answers are the caller's to read, whatever their shape.
+        if (options.noCheck) resolve(answer.body as ResponseEnvelope)
+        else checkCode(answer.body, resolve, reject)
+        if (showsLoading) utils.hideLoading()
+      },
+      (error: unknown) => {
+        // No answer at all: the notice alone; the completion stays unsettled.
+        utils.toast('网络异常')
+        options.fail?.(error instanceof NoAnswerError ? error.cause : error)
+        if (showsLoading) utils.hideLoading()
+      },
+    )
   })
 }
 

@@ -5,20 +5,19 @@
 import { globalConfig } from './globalConfig'
 import { OtherPaths } from './APIPath'
 import { isRecord } from '../../lib/safe'
+import { send } from '../../platform/transport'
 
 export type TreePath = typeof OtherPaths.districtTree | typeof OtherPaths.privateRegionTree
 
 /** The `result` of the tree's answer, or undefined when none came or it could not be read. */
 export async function fetchRegionTree(path: TreePath): Promise<unknown> {
-  try {
-    const response = await fetch(`${globalConfig.HTTP_URL}${path}`, {
-      method: 'GET',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      signal: AbortSignal.timeout(globalConfig.TIMEOUT),
-    })
-    const body: unknown = JSON.parse(await response.text())
-    return isRecord(body) ? body.result : undefined
-  } catch {
-    return undefined
-  }
+  const answer = await send({
+    base: globalConfig.HTTP_URL,
+    path,
+    method: 'GET',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    timeoutMs: globalConfig.TIMEOUT,
+  }).catch(() => null)
+  // No answer, or one that is no JSON object: the names stay as delivered.
+  return answer && isRecord(answer.body) ? answer.body.result : undefined
 }
