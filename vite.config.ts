@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { recognitionEngine } from './build/recognitionEngine'
 
 // The dev server forwards the API and the upload host to the sandbox, so that
 // `npm run dev` behaves like the built app served by the sandbox itself.
@@ -23,7 +24,7 @@ function withoutIconFont(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [withoutIconFont(), vue()],
+  plugins: [withoutIconFont(), vue(), recognitionEngine()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 8080),

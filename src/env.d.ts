@@ -13,3 +13,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:recognition-engine' {
+  /** The engine's folder in the build, relative to the app's address, ending with "/". */
+  export const folder: string
+  /** Bytes of each engine file, for the first load's progress. */
+  export const sizes: Record<string, number>
+}

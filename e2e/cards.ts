@@ -1,0 +1,207 @@
+// Card-like photos drawn in the browser: an identity card's face, a bank card and a
+// business licence, each with its number among other print, laid on a table, turned,
+// blurred, noisy and saved as a JPEG at a phone camera's size. The end-to-end test
+// picks one into a photo slot; the recognition bench reads a few dozen.
+
+export type CardKind = 'idCard' | 'bankCard' | 'creditCode'
+
+export interface CardSpec {
+  kind: CardKind
+  /** The number as it is written on the card (a bank card's in groups). */
+  printed: string
+  /** Degrees, clockwise. */
+  angle: number
+  /** Blur radius in pixels of the photo. */
+  blur: number
+  /** Amplitude of the grain, 0 to 255. */
+  noise: number
+  width: number
+  height: number
+  /** JPEG quality, 0 to 1. */
+  quality: number
+  seed: number
+}
+
+/**
+ * Runs inside the page (it is handed to `page.evaluate`, so it uses nothing from
+ * outside): draws the photo and answers it as a data URL.
+ */
+export function drawCardPhoto(spec: CardSpec): Promise<string> {
+  let state = spec.seed >>> 0 || 1
+  const random = () => {
+    state ^= state << 13
+    state ^= state >>> 17
+    state ^= state << 5
+    return (state >>> 0) / 4294967296
+  }
+  const mono = "'DejaVu Sans Mono', 'Liberation Mono', 'Noto Sans Mono', monospace"
+  const cjk = "'Noto Sans CJK SC', 'Droid Sans Fallback', sans-serif"
+
+  // The card itself, drawn flat at its own size.
+  const card = document.createElement('canvas')
+  const c = card.getContext('2d')!
+  if (spec.kind === 'creditCode') {
+    card.width = 2100
+    card.height = 1480
+    c.fillStyle = '#f6efe0'
+    c.fillRect(0, 0, card.width, card.height)
+    c.strokeStyle = '#b8862b'
+    c.lineWidth = 18
+    c.strokeRect(40, 40, card.width - 80, card.height - 80)
+    c.fillStyle = '#222'
+    c.font = `bold 120px ${cjk}`
+    c.textAlign = 'center'
+    c.fillText('营 业 执 照', card.width / 2, 270)
+    c.textAlign = 'left'
+    c.font = `44px ${cjk}`
+    c.fillText('统一社会信用代码', 150, 200)
+    c.font = `52px ${mono}`
+    c.fillText(spec.printed, 150, 270)
+    c.font = `38px ${cjk}`
+    c.fillText('(副 本)  副本编号：1-1', 1560, 270)
+    const rows = [
+      ['名        称', '深圳市青木贸易有限公司'],
+      ['类        型', '有限责任公司（自然人独资）'],
+      ['法定代表人', '王建国'],
+      ['经营范围', '日用百货、电子产品的销售；国内贸易'],
+      ['注册资本', '人民币壹佰万元整'],
+      ['成立日期', '2015年06月18日'],
+      ['营业期限', '2015年06月18日至2045年06月17日'],
+      ['住        所', '深圳市南山区科技园路1号201室'],
+    ]
+    c.font = `40px ${cjk}`
+    rows.forEach(([label, value], i) => {
+      c.fillText(label, 170, 430 + i * 95)
+      c.fillText(value, 520, 430 + i * 95)
+    })
+    // A code square standing in for the licence's QR code.
+    for (let y = 0; y < 25; y += 1) for (let x = 0; x < 25; x += 1) if (random() < 0.5) c.fillRect(1650 + x * 12, 420 + y * 12, 12, 12)
+    c.font = `40px ${cjk}`
+    c.fillText('登记机关  2021 年 03 月 12 日', 1350, 1300)
+  } else if (spec.kind === 'idCard') {
+    card.width = 1712
+    card.height = 1080
+    const g = c.createLinearGradient(0, 0, card.width, card.height)
+    g.addColorStop(0, '#eef3f6')
+    g.addColorStop(1, '#dfe8e4')
+    c.fillStyle = g
+    c.fillRect(0, 0, card.width, card.height)
+    // Fine security lines.
+    c.strokeStyle = 'rgba(120, 150, 170, 0.25)'
+    c.lineWidth = 2
+    for (let i = 0; i < 40; i += 1) {
+      c.beginPath()
+      for (let x = 0; x <= card.width; x += 20) c.lineTo(x, 80 + i * 25 + Math.sin(x / 90 + i) * 18)
+      c.stroke()
+    }
+    c.fillStyle = '#c9cfd3'
+    c.fillRect(1160, 140, 420, 520)
+    c.fillStyle = '#2a66a0'
+    c.font = `50px ${cjk}`
+    const label = (text: string, x: number, y: number) => {
+      c.fillStyle = '#2a66a0'
+      c.fillText(text, x, y)
+    }
+    const value = (text: string, x: number, y: number) => {
+      c.fillStyle = '#111'
+      c.fillText(text, x, y)
+    }
+    label('姓  名', 120, 190)
+    value('张晓明', 330, 190)
+    label('性  别', 120, 310)
+    value('男', 330, 310)
+    label('民  族', 560, 310)
+    value('汉', 760, 310)
+    label('出  生', 120, 430)
+    const birth = spec.printed.slice(6, 14)
+    value(`${birth.slice(0, 4)}  年  ${Number(birth.slice(4, 6))}  月  ${Number(birth.slice(6, 8))}  日`, 330, 430)
+    label('住  址', 120, 550)
+    value('广东省广州市天河区', 330, 550)
+    value('体育西路191号3栋1204房', 330, 630)
+    label('公民身份号码', 120, 900)
+    c.fillStyle = '#111'
+    c.font = `64px ${mono}`
+    c.fillText(spec.printed, 560, 900)
+  } else {
+    card.width = 1712
+    card.height = 1080
+    const g = c.createLinearGradient(0, 0, card.width, card.height)
+    g.addColorStop(0, '#1d4f91')
+    g.addColorStop(1, '#3a86c8')
+    c.fillStyle = g
+    c.fillRect(0, 0, card.width, card.height)
+    c.fillStyle = 'rgba(255,255,255,0.08)'
+    for (let i = 0; i < 6; i += 1) {
+      c.beginPath()
+      c.arc(1300 + i * 40, 200 + i * 90, 300 + i * 30, 0, Math.PI * 2)
+      c.fill()
+    }
+    c.fillStyle = '#fff'
+    c.font = `bold 70px ${cjk}`
+    c.fillText('中国建设银行', 110, 160)
+    c.font = `40px ${cjk}`
+    c.fillText('China Construction Bank  龙卡储蓄卡', 110, 230)
+    c.fillStyle = '#d9b45a'
+    c.fillRect(150, 360, 200, 150)
+    c.strokeStyle = '#9a7a30'
+    c.strokeRect(150, 360, 200, 150)
+    // Embossed digits: a dark edge below a light face.
+    c.font = `bold 92px ${mono}`
+    c.fillStyle = 'rgba(0,0,0,0.55)'
+    c.fillText(spec.printed, 114, 704)
+    c.fillStyle = '#f4f4f4'
+    c.fillText(spec.printed, 110, 700)
+    c.font = `36px ${mono}`
+    c.fillText('VALID THRU 08/29', 700, 820)
+    c.fillText('ZHANG XIAOMING', 110, 930)
+    c.font = `bold 60px ${cjk}`
+    c.fillText('银联', 1420, 960)
+    c.font = `30px ${mono}`
+    c.fillText('95533', 1420, 1010)
+  }
+
+  // The photo: the card on a table, filling most of the frame.
+  const photo = document.createElement('canvas')
+  photo.width = spec.width
+  photo.height = spec.height
+  const p = photo.getContext('2d')!
+  p.fillStyle = '#6b5a48'
+  p.fillRect(0, 0, photo.width, photo.height)
+  const fill = 0.78 + random() * 0.1
+  const scale = Math.min((photo.width * fill) / card.width, (photo.height * fill) / card.height)
+  p.save()
+  p.filter = spec.blur > 0 ? `blur(${spec.blur}px)` : 'none'
+  p.translate(photo.width / 2 + (random() - 0.5) * photo.width * 0.04, photo.height / 2 + (random() - 0.5) * photo.height * 0.04)
+  p.rotate((spec.angle * Math.PI) / 180)
+  p.scale(scale, scale)
+  p.shadowColor = 'rgba(0,0,0,0.4)'
+  p.shadowBlur = 30
+  p.drawImage(card, -card.width / 2, -card.height / 2)
+  p.restore()
+  // Uneven light and grain.
+  const light = p.createRadialGradient(photo.width * 0.3, photo.height * 0.3, 0, photo.width * 0.5, photo.height * 0.5, photo.width * 0.8)
+  light.addColorStop(0, 'rgba(255,255,240,0.12)')
+  light.addColorStop(1, 'rgba(0,0,0,0.18)')
+  p.fillStyle = light
+  p.fillRect(0, 0, photo.width, photo.height)
+  if (spec.noise > 0) {
+    const image = p.getImageData(0, 0, photo.width, photo.height)
+    const d = image.data
+    for (let i = 0; i < d.length; i += 4) {
+      const n = (random() - 0.5) * 2 * spec.noise
+      d[i] += n
+      d[i + 1] += n
+      d[i + 2] += n
+    }
+    p.putImageData(image, 0, 0)
+  }
+  return Promise.resolve(photo.toDataURL('image/jpeg', spec.quality))
+}
+
+/**
+ * The drawing as a script for `page.evaluate`: runners that keep function names
+ * (tsx) wrap inner functions in a `__name` helper that the page does not have.
+ */
+export function cardPhotoScript(spec: CardSpec): string {
+  return `((__name) => (${drawCardPhoto.toString()})(${JSON.stringify(spec)}))((f) => f)`
+}
