@@ -93,7 +93,10 @@ describe('headers', () => {
     const r = await kit.app.inject({ method: 'GET', url })
     expect(r.headers['content-security-policy']).toContain("default-src 'self'")
     expect(r.headers['content-security-policy']).toContain("frame-ancestors 'none'")
-    expect(r.headers['content-security-policy']).toContain("script-src 'self';")
+    // Scripts from the app alone; WebAssembly may compile (the recognition engine), eval may not.
+    const directives = String(r.headers['content-security-policy']).split('; ')
+    expect(directives).toContain("script-src 'self' 'wasm-unsafe-eval'")
+    expect(directives).toContain("worker-src 'self'")
     expect(r.headers['x-content-type-options']).toBe('nosniff')
     expect(r.headers['referrer-policy']).toBe('no-referrer')
   })

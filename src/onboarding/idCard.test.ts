@@ -47,4 +47,14 @@ describe('checkIdCardNo', () => {
   it.each([[null], [undefined], [11010519491231002], [{}]])('refuses the non-text %j', (value) => {
     expect(checkIdCardNo(value)).toBe(false)
   })
+
+  it('refuses a valid number with two neighbouring, different characters swapped', () => {
+    for (const valid of ['11010519491231002X', '440524188001010014', '320106199912314563']) {
+      for (let i = 0; i < 17; i += 1) {
+        if (valid[i] === valid[i + 1]) continue
+        const swapped = valid.slice(0, i) + valid[i + 1] + valid[i] + valid.slice(i + 2)
+        expect(checkIdCardNo(swapped), swapped).toBe(false)
+      }
+    }
+  })
 })

@@ -3,7 +3,7 @@
 // agree and exactly one such number is in the picture: a misread character or two
 // characters swapped never becomes a proposal, and a picture with two candidates
 // proposes neither.
-import { checkBankCardNo, checkCreditCode } from './checkDigits'
+import { checkBankCardNo, checkCreditCode } from '../lib/checkDigits'
 import { checkIdCardNo } from './idCard'
 
 export type PhotoNumberKind = 'idCard' | 'creditCode' | 'bankCard'

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { checkBankCardNo, checkCreditCode, creditCodeCheckCharacter } from './checkDigits'
-import { checkIdCardNo } from './idCard'
 
 /** Every variant of `valid` with one character replaced by another of `alphabet`. */
 function oneChanged(valid: string, alphabet: string, positions: number): string[] {
@@ -104,30 +103,5 @@ describe('checkBankCardNo', () => {
 
   it.each([[null], [4111111111111111], [['4111111111111111']]])('refuses the non-text %j', (value) => {
     expect(checkBankCardNo(value)).toBe(false)
-  })
-})
-
-// The identity check is the step's own rule; these are the cases that decide whether
-// a number read from a photo may be offered.
-describe('checkIdCardNo for numbers read from a photo', () => {
-  const valid = ['11010519491231002X', '440524188001010014', '320106199912314563']
-
-  it('refuses every number with one of its 18 characters changed', () => {
-    for (const no of valid) {
-      for (const changed of oneChanged(no, DIGITS + 'X', 18)) {
-        if (/^\d{17}[\dX]$/.test(changed)) expect(checkIdCardNo(changed), changed).toBe(false)
-      }
-    }
-  })
-
-  it('refuses every number with two neighbouring characters swapped', () => {
-    for (const no of valid) for (const swapped of neighboursSwapped(no)) expect(checkIdCardNo(swapped), swapped).toBe(false)
-  })
-
-  it.each([
-    ['110105491231002', 'a 15-digit number'],
-    ['11010519491231002x', 'a lower-case x'],
-  ])('refuses %s (%s)', (no) => {
-    expect(checkIdCardNo(no)).toBe(false)
   })
 })
