@@ -2,33 +2,47 @@ import { computed, ref } from 'vue'
 import { upload } from '../framework/utils/upload'
 import type { ImageSource } from '../platform/images'
 
+export type UploadPhase = 'processing' | 'uploading'
+
 /**
  * A picture picked and uploaded from a screen, with its progress for the
- * screen to show: how many uploads run, and how far the latest has got. Each
- * upload that completes writes its own address, so the one that completed
- * last wins.
+ * screen to show: how many uploads run and, for the latest pick, whether it
+ * is still being compressed or already on its way and how far it has got.
+ * Each upload that completes writes its own address, so the one that
+ * completed last wins.
  */
 export function usePictureUpload() {
   const running = ref(0)
+  const phase = ref<UploadPhase>('processing')
   const progress = ref(0)
   const percent = computed(() => Math.round(progress.value * 100))
+  const label = computed(() => (phase.value === 'processing' ? '处理中' : `上传中 ${percent.value}%`))
+  let picks = 0
+  let shown = 0
 
-  async function pick(write: (filePath: string) => void, sources: readonly ImageSource[]): Promise<void> {
+  async function pick(write: (filePath: string) => void, sources: readonly ImageSource[], onPicked?: (file: File) => void): Promise<void> {
     let started = false
+    const own = ++picks
+    // Only the latest pick moves what the screen shows.
+    const mine = () => own === shown
     try {
       await upload(write, {
         sources,
         onStart: () => {
           started = true
+          shown = own
           running.value += 1
+          phase.value = 'processing'
           progress.value = 0
         },
-        onProgress: (fraction) => (progress.value = fraction),
+        onPicked,
+        onSending: () => mine() && (phase.value = 'uploading'),
+        onProgress: (fraction) => mine() && (progress.value = fraction),
       })
     } finally {
       if (started) running.value -= 1
     }
   }
 
-  return { running, percent, pick }
+  return { running, phase, percent, label, pick }
 }

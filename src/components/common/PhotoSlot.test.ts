@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PhotoSlot from './PhotoSlot.vue'
 import { settle } from '../../test/fakeFetch'
+import { cameraFile, fakePictureWorker } from '../../test/fakePictureWorker'
+import type { PictureAnswer } from '../../platform/pictureJob'
 
 const images = vi.hoisted(() => ({ pickImage: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('../../platform/images', () => images)
@@ -12,6 +14,8 @@ vi.mock('../../platform/notices', async (original) => ({
 }))
 
 const picture = new File(['x'], 'a.jpg', { type: 'image/jpeg' })
+// One worker for the whole file: the page keeps the one it started.
+const worker = fakePictureWorker()
 const stored = (path: string) => ({ ok: true, status: 200, text: JSON.stringify({ content: { filePath: path } }) })
 
 function mountSlot(modelValue = '') {
@@ -25,6 +29,7 @@ beforeEach(() => {
   images.pickImage.mockReset().mockResolvedValue(picture)
   images.uploadFile.mockReset()
   toast.mockClear()
+  worker.answer = () => ({ outcome: 'failed' })
 })
 
 describe('photo slot', () => {
@@ -83,6 +88,48 @@ describe('photo slot', () => {
     await settle()
     expect(wrapper.props('modelValue')).toBe('http://files/first.jpg')
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
+  })
+
+  it.each<[string, PictureAnswer]>([
+    ['fails', { outcome: 'failed' }],
+    ['cannot decode the picture', { outcome: 'undecodable' }],
+  ])('uploads the original, unchanged, when the compression %s', async (_name, answer) => {
+    worker.answer = () => answer
+    const photo = cameraFile(4000, 3000, 1500 * 1024)
+    images.pickImage.mockResolvedValue(photo)
+    images.uploadFile.mockResolvedValue(stored('http://files/original.jpg'))
+    const wrapper = mountSlot()
+    await wrapper.trigger('click')
+    await vi.waitFor(() => expect(images.uploadFile).toHaveBeenCalled())
+    expect(images.uploadFile.mock.calls[0][1]).toBe(photo)
+    await settle()
+    expect(wrapper.props('modelValue')).toBe('http://files/original.jpg')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('shows "处理中" from the pick until the compressed picture is on its way, and hands on the original', async () => {
+    let compressed: (answer: PictureAnswer) => void = () => undefined
+    worker.answer = () => new Promise((resolve) => (compressed = resolve))
+    const photo = cameraFile(4000, 3000, 1500 * 1024, 'IMG_0042.HEIC')
+    images.pickImage.mockResolvedValue(photo)
+    let progress: (fraction: number) => void = () => undefined
+    images.uploadFile.mockImplementation((_u: string, _f: File, _n: string, options: { onProgress: (f: number) => void }) => {
+      progress = options.onProgress
+      return new Promise(() => undefined)
+    })
+    const wrapper = mountSlot()
+    await wrapper.trigger('click')
+    await settle()
+    expect(wrapper.emitted('picked')).toEqual([[photo]])
+    expect(wrapper.find('[role="progressbar"]').text()).toBe('处理中')
+    expect(images.uploadFile).not.toHaveBeenCalled()
+
+    compressed({ outcome: 'done', blob: new Blob([new Uint8Array(400 * 1024)], { type: 'image/jpeg' }) })
+    await vi.waitFor(() => expect(images.uploadFile).toHaveBeenCalled())
+    expect(images.uploadFile.mock.calls[0][1]).toMatchObject({ name: 'IMG_0042.jpg', type: 'image/jpeg', size: 400 * 1024 })
+    progress(0.25)
+    await settle()
+    expect(wrapper.find('[role="progressbar"]').text()).toBe('上传中 25%')
   })
 
   it('does not open the picker when read-only', async () => {

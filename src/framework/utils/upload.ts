@@ -3,6 +3,7 @@ import { globalConfig } from './globalConfig'
 import { utils } from './utils'
 import { pick } from '../../lib/safe'
 import { pickImage, uploadFile, type ImageSource } from '../../platform/images'
+import { compressPicture } from '../../platform/pictures'
 
 export type UploadOutcome = { kind: 'stored'; filePath: string } | { kind: 'cancelled' } | { kind: 'failed' } | { kind: 'unreadable' }
 
@@ -27,18 +28,30 @@ export async function sendPicture(file: Blob, onProgress?: (fraction: number) =>
   return filePath ? { kind: 'stored', filePath } : { kind: 'unreadable' }
 }
 
+export interface UploadOptions {
+  sources?: readonly ImageSource[]
+  /** A picture was picked: its compression starts. */
+  onStart?: () => void
+  /** The picked original, as the picker gave it, for whatever else wants to read it. */
+  onPicked?: (file: File) => void
+  /** The compressed picture starts on its way. */
+  onSending?: () => void
+  onProgress?: (fraction: number) => void
+}
+
 /**
  * The pick-and-upload operation of a photo slot: one picture from the picker,
- * uploaded, and the stored address handed to `write`. Cancelling changes nothing.
+ * compressed where it is larger than the limits, uploaded, and the stored
+ * address handed to `write`. Cancelling changes nothing.
  */
-export async function upload(
-  write: (filePath: string) => void,
-  options: { sources?: readonly ImageSource[]; onStart?: () => void; onProgress?: (fraction: number) => void } = {},
-): Promise<UploadOutcome> {
+export async function upload(write: (filePath: string) => void, options: UploadOptions = {}): Promise<UploadOutcome> {
   const file = await pickImage(options.sources)
   if (!file) return { kind: 'cancelled' }
   options.onStart?.()
-  const outcome = await sendPicture(file, options.onProgress)
+  options.onPicked?.(file)
+  const sent = await compressPicture(file)
+  options.onSending?.()
+  const outcome = await sendPicture(sent, options.onProgress)
   if (outcome.kind === 'stored') write(outcome.filePath)
   return outcome
 }
