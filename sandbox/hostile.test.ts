@@ -180,6 +180,16 @@ describe('hostile input', () => {
   })
 
   it.each([
+    '/api/salesmanAgent/api/querySalesmanMerchantList?page=1&size=10&sort=&merchantName=',
+    '/api/salesmanAgent/api/querySalesmanMerchant?page=1&size=10&salesmanId=10001&state=&merchantName=',
+  ])('refuses a search text longer than any name: %s', async (url) => {
+    const token = await kit.login()
+    const r = await kit.get(`${url}${'x'.repeat(100_000)}`, token)
+    expect(r).toEqual({ status: 200, body: { code: 1, msg: '参数过长：merchantName' } })
+    expect((await kit.get(`${url}${'川'.repeat(100)}`, token)).body.code).toBe(0)
+  })
+
+  it.each([
     ['no boundary', 'multipart/form-data', Buffer.from('--x\r\nContent-Disposition: form-data; name="uploadFile"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n')],
     ['a truncated body', 'multipart/form-data; boundary=x', Buffer.from('--x\r\nContent-Disposition: form-data; name="uploadFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n\x1a\n')],
     ['a broken part header', 'multipart/form-data; boundary=x', Buffer.from('--x\r\nContent-Disposition\r\n\r\nabc\r\n--x--\r\n')],

@@ -155,8 +155,18 @@ export function paging(src: Members, pageName: string, sizeName: string): { limi
 }
 
 /** A LIKE pattern that matches the text literally. */
-export function contains(text: string): string {
+function contains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+}
+
+// SQLite refuses a LIKE pattern beyond 50,000 bytes; no name searched for is near this.
+const SEARCH_MAX = 100
+
+/** The LIKE pattern of a search member: what contains its text, everything when it is empty. */
+export function search(src: Members, name: string): string {
+  const text = opt(src, name)
+  if (text.length > SEARCH_MAX) throw new Refusal(1, `参数过长：${name}`)
+  return contains(text)
 }
 
 export function money(cents: number): string {

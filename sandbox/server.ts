@@ -72,6 +72,14 @@ function refusalFor(error: FastifyError): { status: number; code: number; msg: s
   return { status: error.statusCode ?? 400, code: 1, msg: '请求格式不正确' }
 }
 
+export interface RouteName { method: string; url: string }
+const catalogues = new WeakMap<FastifyInstance, RouteName[]>()
+
+/** Every route that a sandbox answers (method and path pattern), for its own tests. */
+export function routesOf(app: FastifyInstance): RouteName[] {
+  return catalogues.get(app) ?? []
+}
+
 export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...defaultLimits, ...opts.limits }
   const store = await openStore(opts.dataDir, opts.password)
@@ -86,6 +94,11 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     http: { headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs), connectionsCheckingInterval: 1000 },
+  })
+  const routes: RouteName[] = []
+  catalogues.set(app, routes)
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routes.push({ method, url: r.url })
   })
   // Ended logins pile up otherwise: they are dropped at start, at each login and hourly.
   const purge = setInterval(() => purgeEnded(store.db), 3600_000)

@@ -1,7 +1,7 @@
 // Merchant applications: the list with its state counts, the review details, and the
 // application record itself, filed, read back and resubmitted after a refusal.
 import type { FastifyInstance } from 'fastify'
-import { Refusal, acceptableImage, authed, contains, int, need, ok, opt, ownId, paging } from '../http'
+import { Refusal, acceptableImage, authed, int, need, ok, opt, ownId, paging, search } from '../http'
 import type { AuthedCall, Members, Sandbox } from '../http'
 import { qrJpeg } from '../seed/qrcode'
 import { dateTimeText } from '../seed/time'
@@ -102,7 +102,7 @@ export function applicationRoutes(app: FastifyInstance, sb: Sandbox): void {
     const rows = store.stmt(`SELECT id, merchant_name, type, crt_time, state, result_msg FROM application
       WHERE salesman_id = @id AND merchant_name LIKE @name ESCAPE '\\' AND (@state = 0 OR state = @state)
       ORDER BY crt_time DESC, id DESC LIMIT @limit OFFSET @offset`)
-      .all({ id: c.salesman.id, name: contains(opt(c.query, 'merchantName')), state: Number(state), limit, offset }) as ApplicationRow[]
+      .all({ id: c.salesman.id, name: search(c.query, 'merchantName'), state: Number(state), limit, offset }) as ApplicationRow[]
     return ok(rows.map((r) => ({
       id: r.id, merchantName: r.merchant_name, type: r.type, crtTime: r.crt_time, state: r.state, resultMsg: r.result_msg,
     })))

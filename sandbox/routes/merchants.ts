@@ -1,6 +1,6 @@
 // The salesperson's merchants: figures, the searchable list, a shop page, orders, devices.
 import type { FastifyInstance } from 'fastify'
-import { Refusal, authed, contains, int, money, ok, opt, ownId, paging } from '../http'
+import { Refusal, authed, int, money, ok, opt, ownId, paging, search } from '../http'
 import type { AuthedCall, Sandbox } from '../http'
 import { deviceRecord, orderTime } from './home'
 
@@ -52,7 +52,7 @@ export function merchantRoutes(app: FastifyInstance, sb: Sandbox): void {
     // Own members only: "constructor" or "__proto__" would find the object's prototype.
     const order = Object.hasOwn(sorts, sort) ? sorts[sort] : undefined
     if (order === undefined) throw new Refusal(1, '排序方式不正确')
-    const pattern = contains(opt(query, 'merchantName'))
+    const pattern = search(query, 'merchantName')
     const count = (store.stmt("SELECT COUNT(*) AS n FROM merchant WHERE salesman_id = ? AND name LIKE ? ESCAPE '\\'")
       .get(salesman.id, pattern) as { n: number }).n
     const rows = store.stmt(`SELECT m.id, m.name, m.account, m.logo, m.district_name, m.info,
