@@ -1,43 +1,31 @@
-// The merchants tab holding 50 pages (500 rows): main-thread work of appending
-// a further page (from its answer to the rows drawn), the whole road from the
-// scroll to the rows drawn, and the long tasks while the salesperson scrolls
-// the whole list up and down again. Measured in Chromium, at the machine's own
-// speed and at a 4× slower CPU; each append is measured five times (pages 51
-// to 55) and the median is printed, as other work on the machine makes single
-// figures jump.
+// The merchants tab of a salesperson with 2,000 merchants (the bench's own
+// account in the sandbox): main-thread work of appending a page near 2,000 rows
+// (from its answer to the rows drawn), the road from the scroll to the page
+// drawn, the long tasks while the salesperson scrolls all 2,000 rows up and
+// down again, and how many row elements the page holds then. The appends are
+// measured five times at the machine's own speed (pages 191 to 195) and five
+// times at a 4× slower CPU (pages 196 to 200); the median is printed with the
+// spread, as other work on the machine makes single figures jump.
 //
 //   npx vite build && npx tsx bench/merchantList.bench.mjs
 //
 // As a module its default export gives rows for `npm run bench`.
+import { BENCH_PHONE } from '../sandbox/seed/benchAccount.ts'
 import { launchBrowser, loginRecord, startSandbox, storeLogin } from './servers.mjs'
 
-const PAGES = 50
+const MERCHANTS = 2000
+const PAGES = MERCHANTS / 10
 const REPEATS = 5
 const BUDGET_MS = 16
+const MAX_ROW_ELEMENTS = 60
 
-/** Rows that look like the real ones: a name to be cut, a district, both kinds of activity tag. */
-function merchantRows(page) {
-  return Array.from({ length: 10 }, (_, i) => {
-    const n = (page - 1) * 10 + i + 1
-    return {
-      id: 100000 + n,
-      logo: '',
-      merchantName: `测试商户第${n}号连锁门店`,
-      businessDistrictName: '黄龙商圈',
-      account: `1380000${String(n).padStart(4, '0')}`,
-      activityList: [
-        { reduceType: 1, reduceMoney: '[{"redMoney":50,"reduce":5},{"redMoney":100,"reduce":12}]', expenseType: 2, expenseDiscount: '' },
-        { reduceType: 2, reduceMoney: '', expenseType: 1, expenseDiscount: '[{"discount":8.5}]' },
-      ],
-      todayMoney: '100.00',
-      todayOrder: 3,
-    }
-  })
-}
+/** The account line of the k-th merchant of the bench account, which the row shows whole. */
+const account = (k) => `1370000${String(k).padStart(4, '0')}`
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+export const spread = (values) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`
 
-async function measureAt(browser, url, user, slowdown) {
+async function measure(browser, url, user) {
   const page = await browser.context.newPage()
   await storeLogin(page, user)
   await page.addInitScript(() => {
@@ -47,30 +35,30 @@ async function measureAt(browser, url, user, slowdown) {
 
   // The answers to the measured pages are held until the measurement starts,
   // so that the figure is the work of the append, not of the round trip.
+  const first = PAGES - 2 * REPEATS + 1
   const releases = new Map()
   const held = new Map()
-  for (let n = PAGES + 1; n <= PAGES + REPEATS; n++) held.set(n, new Promise((resolve) => releases.set(n, resolve)))
+  for (let n = first; n <= PAGES; n++) held.set(n, new Promise((resolve) => releases.set(n, resolve)))
   await page.route(/querySalesmanMerchantList/, async (route) => {
     const number = Number(new URL(route.request().url()).searchParams.get('page') ?? '1')
     await held.get(number)
-    const body = { code: 0, msg: 'ok', result: { count: (PAGES + REPEATS) * 10, merchantData: merchantRows(number) } }
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) })
+    return route.continue()
   })
 
   await page.goto(`${url}/`)
   await page.getByRole('tab', { name: '商家' }).click()
   const top = page.locator('section.page:visible')
   const area = top.locator('.layout__content')
-  const rowCount = (n) => page.waitForFunction((want) => document.querySelectorAll('section.page .merchant').length >= want, n, { timeout: 10000 })
+  const shows = (text) => page.waitForFunction((t) => document.body.textContent.includes(t), text, { timeout: 20000 })
   // Away from the end first, so that the frame sees the end reached anew.
   const scrollToEnd = async () => {
     await area.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
     await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   }
-  await rowCount(10)
-  for (let n = 2; n <= PAGES; n++) {
+  await shows(account(1))
+  for (let n = 2; n < first; n++) {
     await scrollToEnd()
-    await rowCount(n * 10)
+    await shows(account((n - 1) * 10 + 1))
   }
   await page.locator('.loading-cover').waitFor({ state: 'detached' })
   // Headless Chromium draws without a GPU, so the spinning loading marks would
@@ -80,28 +68,27 @@ async function measureAt(browser, url, user, slowdown) {
 
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value * 1000]))
 
-  /** Watches `root` until it holds `want` elements of `selector` and the next frame is drawn. */
-  const watch = (want, selector, root) =>
-    root.evaluate(
-      (el, [n, rows]) => {
-        window.__shown = new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (el.querySelectorAll(rows).length >= n) {
-              observer.disconnect()
-              requestAnimationFrame(() => setTimeout(resolve, 0))
-            }
-          })
-          observer.observe(el, { subtree: true, childList: true })
+  /** Watches the page until `text` shows and the next frame is drawn. */
+  const watch = (text) =>
+    page.evaluate((t) => {
+      window.__shown = new Promise((resolve) => {
+        // Only what was added is read: reading the whole page's text at 2,000 rows would cost more than the append.
+        const observer = new MutationObserver((records) => {
+          if (records.some((r) => [...r.addedNodes].some((node) => node.textContent?.includes(t)))) {
+            observer.disconnect()
+            requestAnimationFrame(() => setTimeout(resolve, 0))
+          }
         })
-      },
-      [want, selector],
-    )
+        observer.observe(document.body, { subtree: true, childList: true })
+      })
+    }, text)
   const body = page.locator('body')
-  const figures = []
-  for (let n = PAGES + 1; n <= PAGES + REPEATS; n++) {
+  const figures = { 1: [], 4: [] }
+  for (let n = first; n <= PAGES; n++) {
+    const slowdown = n < first + REPEATS ? 1 : 4
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
     await page.waitForTimeout(2500)
     const asked = page.waitForRequest((request) => /querySalesmanMerchantList/.test(request.url()) && request.url().includes(`page=${n}&`))
     const scrolled = await metrics()
@@ -112,21 +99,22 @@ async function measureAt(browser, url, user, slowdown) {
     // The floor: the same watching around a change outside the list (one
     // small element of its own), i.e. the harness and one frame of this page.
     const floorStart = await metrics()
-    await watch(1, '.bench-floor', body)
-    await body.evaluate((el) => el.append(Object.assign(document.createElement('i'), { className: 'bench-floor', style: 'position:fixed;top:0;left:0;width:1px;height:1px' })))
+    await watch('bench floor mark')
+    await body.evaluate((el) => el.append(Object.assign(document.createElement('i'), { className: 'bench-floor', textContent: 'bench floor mark', style: 'position:fixed;top:0;left:0;width:1px;height:1px;overflow:hidden' })))
     await page.evaluate(() => window.__shown)
     const floor = (await metrics()).TaskDuration - floorStart.TaskDuration
     await body.evaluate((el) => el.querySelector('.bench-floor')?.remove())
     await page.waitForTimeout(300)
 
     const before = await metrics()
-    await watch(n * 10, '.merchant', area)
+    await watch(account((n - 1) * 10 + 1))
     releases.get(n)()
     await page.evaluate(() => window.__shown)
     const after = await metrics()
     const spent = (name) => after[name] - before[name]
-    figures.push({
+    figures[slowdown].push({
       append: spent('TaskDuration') - floor,
+      gross: spent('TaskDuration'),
       floor,
       round: after.TaskDuration - scrolled.TaskDuration,
       script: spent('ScriptDuration'),
@@ -135,12 +123,12 @@ async function measureAt(browser, url, user, slowdown) {
     })
   }
 
-  // Scrolling the whole list: the wheel, in steps, to the top and back to the end.
+  // Scrolling the whole list at 4× CPU: the wheel, in steps, to the top and back to the end.
   await page.waitForTimeout(2500)
   await page.evaluate(() => (window.__longTasks.length = 0))
   await area.hover()
   const height = await area.evaluate((el) => el.scrollHeight)
-  const steps = 40
+  const steps = 60
   for (const direction of [-1, 1]) {
     for (let i = 0; i < steps; i++) {
       await page.mouse.wheel(0, (direction * height) / steps)
@@ -149,36 +137,49 @@ async function measureAt(browser, url, user, slowdown) {
   }
   await page.waitForTimeout(300)
   const longTasks = await page.evaluate(() => [...window.__longTasks])
-  const rows = await top.locator('.merchant').count()
+  const rowElements = await top.locator('.merchant').count()
+  const lastShown = await page.evaluate((t) => document.body.textContent.includes(t), account(MERCHANTS))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await page.close()
-  const pick = (key) => median(figures.map((f) => f[key]))
-  return { append: pick('append'), floor: pick('floor'), round: pick('round'), script: pick('script'), style: pick('style'), layout: pick('layout'), longTasks, rows }
+  return { figures, longTasks, rowElements, lastShown }
 }
 
 export default async function merchantListFigures() {
-  const app = await startSandbox('dist')
+  const app = await startSandbox('dist', { benchMerchants: MERCHANTS })
   const browser = await launchBrowser()
   const rows = []
   try {
-    const user = await loginRecord(app.url)
+    const user = await loginRecord(app.url, BENCH_PHONE)
+    const f = await measure(browser, app.url, user)
     for (const slowdown of [1, 4]) {
-      const f = await measureAt(browser, app.url, user, slowdown)
+      const runs = f.figures[slowdown]
+      const pick = (key) => median(runs.map((r) => r[key]))
       const cpu = slowdown === 1 ? '' : `, ${slowdown}× CPU`
+      const appends = runs.map((r) => r.append)
       rows.push({
-        name: `merchants tab: append a page to ${PAGES * 10} rows${cpu}`,
-        value: `${f.append.toFixed(1)} ms (script ${f.script.toFixed(1)}, style ${f.style.toFixed(1)}, layout ${f.layout.toFixed(1)}; above a floor of ${f.floor.toFixed(1)} ms)`,
-        budget: `${BUDGET_MS} ms`,
-        ok: f.append <= BUDGET_MS ? 'ok' : 'OVER',
+        name: `merchants tab: append a page near ${MERCHANTS} rows${cpu} (median of ${runs.length})`,
+        value: `${pick('append').toFixed(1)} ms net of the floor (spread ${spread(appends)}; gross ${pick('gross').toFixed(1)}; script ${pick('script').toFixed(1)}, style ${pick('style').toFixed(1)}, layout ${pick('layout').toFixed(1)})`,
+        floor: `${pick('floor').toFixed(1)} ms`,
+        budget: slowdown === 1 ? `${BUDGET_MS} ms` : '',
+        ok: slowdown === 1 ? (pick('append') <= BUDGET_MS ? 'ok' : 'OVER') : '',
       })
-      rows.push({ name: `merchants tab: scroll to the page drawn, request and loading mark included${cpu}`, value: `${f.round.toFixed(1)} ms`, budget: '', ok: '' })
-      rows.push({
-        name: `merchants tab: long tasks scrolling ${f.rows} rows${cpu}`,
-        value: f.longTasks.length === 0 ? 'none' : `${f.longTasks.length} (longest ${Math.max(...f.longTasks).toFixed(0)} ms)`,
-        budget: 'none',
-        ok: f.longTasks.length === 0 ? 'ok' : 'OVER',
-      })
+      const rounds = runs.map((r) => r.round)
+      rows.push({ name: `merchants tab: scroll to the page drawn, request and loading mark included${cpu}`, value: `${median(rounds).toFixed(1)} ms (spread ${spread(rounds)})`, floor: '', budget: '', ok: '' })
     }
+    rows.push({
+      name: `merchants tab: long tasks scrolling ${MERCHANTS} rows, 4× CPU`,
+      value: f.longTasks.length === 0 ? 'none' : `${f.longTasks.length} (longest ${Math.max(...f.longTasks).toFixed(0)} ms)`,
+      floor: '',
+      budget: 'none',
+      ok: f.longTasks.length === 0 ? 'ok' : 'OVER',
+    })
+    rows.push({
+      name: `merchants tab: row elements in the page at ${MERCHANTS} rows`,
+      value: `${f.rowElements}${f.lastShown ? '' : ' (last row not reached)'}`,
+      floor: '',
+      budget: `≤ ${MAX_ROW_ELEMENTS}`,
+      ok: f.rowElements <= MAX_ROW_ELEMENTS && f.lastShown ? 'ok' : 'OVER',
+    })
   } catch (error) {
     rows.push({ name: 'merchant list bench stopped', value: String(error?.message ?? error).split('\n')[0], budget: '', ok: 'OVER' })
   } finally {

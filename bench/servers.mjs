@@ -4,13 +4,21 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildServer } from '../sandbox/server.ts'
+import { openStore } from '../sandbox/store.ts'
 import { DEFAULT_PASSWORD, DEMO_PHONE } from '../sandbox/seed/accounts.ts'
+import { addBenchAccount } from '../sandbox/seed/benchAccount.ts'
 import { findChromium, freePort } from '../scripts/lib.mjs'
 
 export const password = process.env.SANDBOX_PASSWORD || DEFAULT_PASSWORD
 
-export async function startSandbox(staticDir) {
+/** `benchMerchants`: adds the bench's own salesperson with that many merchants (BENCH_PHONE). */
+export async function startSandbox(staticDir, { benchMerchants = 0 } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velquin-bench-'))
+  if (benchMerchants > 0) {
+    const store = await openStore(dataDir, password)
+    addBenchAccount(store.db, benchMerchants)
+    store.close()
+  }
   const server = await buildServer({ dataDir, password, staticDir, logger: false })
   const url = await server.listen({ port: 0, host: '127.0.0.1' })
   return {
@@ -23,11 +31,11 @@ export async function startSandbox(staticDir) {
 }
 
 /** Logs in through the API and returns what the app would store. */
-export async function loginRecord(url) {
+export async function loginRecord(url, username = DEMO_PHONE) {
   const answer = await fetch(`${url}/api/api/bd/bdLogin/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_PHONE, password }),
+    body: JSON.stringify({ username, password }),
   })
   return (await answer.json()).result
 }
