@@ -11,7 +11,7 @@
 //
 // As a module its default export gives rows for `npm run bench`.
 import { BENCH_PHONE } from '../sandbox/seed/benchAccount.ts'
-import { launchBrowser, loginRecord, startSandbox, storeLogin } from './servers.mjs'
+import { launchBrowser, loginRecord, median, spread, startSandbox, storeLogin } from './servers.mjs'
 
 const MERCHANTS = 2000
 const PAGES = MERCHANTS / 10
@@ -22,8 +22,6 @@ const MAX_ROW_ELEMENTS = 60
 /** The account line of the k-th merchant of the bench account, which the row shows whole. */
 const account = (k) => `1370000${String(k).padStart(4, '0')}`
 
-export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-export const spread = (values) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`
 
 async function measure(browser, url, user) {
   const page = await browser.context.newPage()

@@ -76,3 +76,7 @@ export async function launchBrowser({ debuggingPort } = {}) {
 }
 
 export { freePort }
+
+/** The median of repeated figures, and their spread as "lowest–highest". */
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+export const spread = (values) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`
