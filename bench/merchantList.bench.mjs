@@ -104,15 +104,19 @@ async function measure(browser, url, user) {
     await body.evaluate((el) => el.querySelector('.bench-floor')?.remove())
     await page.waitForTimeout(300)
 
+    await page.evaluate(() => (window.__longTasks.length = 0))
     const before = await metrics()
     await watch(account((n - 1) * 10 + 1))
     releases.get(n)()
     await page.evaluate(() => window.__shown)
     const after = await metrics()
+    await page.waitForTimeout(100)
+    const appendLongest = await page.evaluate(() => Math.max(0, ...window.__longTasks))
     const spent = (name) => after[name] - before[name]
     figures[slowdown].push({
       append: spent('TaskDuration') - floor,
       gross: spent('TaskDuration'),
+      longest: appendLongest,
       floor,
       round: after.TaskDuration - scrolled.TaskDuration,
       script: spent('ScriptDuration'),
@@ -161,6 +165,16 @@ export default async function merchantListFigures() {
         budget: slowdown === 1 ? `${BUDGET_MS} ms` : '',
         ok: slowdown === 1 ? (pick('append') <= BUDGET_MS ? 'ok' : 'OVER') : '',
       })
+      if (slowdown > 1) {
+        const longest = runs.map((r) => r.longest)
+        rows.push({
+          name: `merchants tab: longest task of an append near ${MERCHANTS} rows${cpu}`,
+          value: `${median(longest).toFixed(0)} ms (spread ${spread(longest)}; 0 is none ≥ 50 ms)`,
+          floor: '',
+          budget: 'no task ≥ 50 ms',
+          ok: Math.max(...longest) < 50 ? 'ok' : 'OVER',
+        })
+      }
       const rounds = runs.map((r) => r.round)
       rows.push({ name: `merchants tab: scroll to the page drawn, request and loading mark included${cpu}`, value: `${median(rounds).toFixed(1)} ms (spread ${spread(rounds)})`, floor: '', budget: '', ok: '' })
     }
