@@ -39,7 +39,7 @@ export function freePort() {
   })
 }
 
-function onPath(name) {
+export function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name)
     if (dir && existsSync(candidate)) return candidate

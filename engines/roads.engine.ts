@@ -1,0 +1,285 @@
+// The main roads of a salesperson's day, run in the engine that ENGINE names
+// (scripts/engines.mjs starts one run per engine, each with a sandbox of its own).
+// Chromium's suite in e2e/ proves each page in depth; these roads prove that the
+// same app works in WebKit and in Firefox, so they stay few and broad.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { after, before, test, type TestContext } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Driver, EngineName } from './driver'
+import { openFirefox } from './firefox'
+import { openWebKit } from './webkit'
+import { Screen, by, last, within } from './screen'
+
+const engine = (process.env.ENGINE ?? 'firefox') as EngineName
+const appUrl = process.env.APP_URL ?? ''
+const password = process.env.SANDBOX_PASSWORD ?? ''
+const shots = process.env.ENGINE_SHOTS ?? join(import.meta.dirname, '..', 'test-results', 'engines')
+const pictures = join(import.meta.dirname, '..', 'e2e', 'fixtures')
+const PHONE = '13800138000'
+
+let driver: Driver
+let screen: Screen
+
+before(async () => {
+  assert.ok(appUrl, 'APP_URL names the sandbox that serves the app (scripts/engines.mjs sets it)')
+  driver =
+    engine === 'webkit'
+      ? await openWebKit({ driver: process.env.WEBKIT_DRIVER, browser: process.env.MINIBROWSER })
+      : await openFirefox({ binary: process.env.FIREFOX })
+  screen = new Screen(driver, appUrl)
+})
+
+after(async () => {
+  await driver?.close()
+})
+
+/**
+ * One road: the sandbox's world afresh, the app opened with nothing stored; a
+ * failure leaves a screenshot; an error that reached the page fails the road.
+ */
+function road(name: string, body: () => Promise<void>): void {
+  test(name, async (t: TestContext) => {
+    const answer = await fetch(new URL('/sandbox/reset', appUrl), { method: 'POST' })
+    assert.equal(answer.status, 200, 'the sandbox is reset')
+    await screen.open('/')
+    await driver.run('() => { localStorage.clear(); sessionStorage.clear() }')
+    await screen.open('/')
+    try {
+      await body()
+      assert.deepEqual(await screen.errors(), [], 'errors in the page')
+    } catch (error) {
+      mkdirSync(shots, { recursive: true })
+      const file = join(shots, `${engine}-${t.name.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`)
+      await driver.screenshot(file).catch(() => undefined)
+      throw error
+    }
+  })
+}
+
+async function logIn(): Promise<void> {
+  await screen.fill(by.placeholder('请输入您的手机号码'), PHONE)
+  await screen.fill(by.placeholder('请输入您的密码'), password)
+  await screen.tap(by.role('checkbox', '同意用户协议和隐私政策'))
+  await screen.tap(by.role('button', '登录', { exact: true }))
+  await screen.atUrl(/#\/pages\/index\/index$/)
+  await screen.idle()
+}
+
+const tab = (name: string) => by.role('tab', name)
+const dialog = by.role('dialog')
+const sheet = last(by.css('.van-popup'))
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+/** The row of the step on screen whose label is `label` (with or without its "*"). */
+const field = (label: string) => by.label(new RegExp(`^${escape(label)}\\*?$`))
+
+/** Picks one entry per column of the open sheet (undefined keeps a column), then confirms. */
+async function pick(...entries: (string | undefined)[]): Promise<void> {
+  await screen.see(within(sheet, by.css('.van-picker')))
+  for (const [index, entry] of entries.entries()) {
+    if (entry === undefined) continue
+    await screen.press(within(sheet, by.css(`.van-picker-column:nth-child(${index + 1}) .van-picker-column__item`, new RegExp(`^${escape(entry)}$`))))
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  await screen.tap(within(sheet, by.role('button', '确认')))
+  await screen.gone(by.css('.van-popup'))
+}
+
+async function choose(label: string, ...entries: (string | undefined)[]): Promise<void> {
+  await screen.tap(field(label))
+  await pick(...entries)
+}
+
+/** Picks a picture for the slot through the phone's picker and waits until the slot shows the stored one. */
+async function photo(caption: string, file = 'shop-front.png'): Promise<void> {
+  const slot = by.role('button', caption, { exact: true })
+  await screen.pickFile(slot, join(pictures, file))
+  await screen.until(async () => /\/upload\/files\//.test((await screen.attribute(within(slot, by.css('img')), 'src')) ?? ''), `the picture of ${caption}`)
+}
+
+async function next(button = '下一步'): Promise<void> {
+  await screen.tap(by.role('button', button, { exact: true }))
+}
+
+async function step(heading: string): Promise<void> {
+  await screen.see(by.role('heading', heading, { exact: true }))
+  await screen.idle()
+}
+
+road('logs in and sees the home figures', async () => {
+  await screen.see(by.role('heading', '密码登录'))
+  await screen.tap(by.role('button', '登录', { exact: true }))
+  await screen.see(by.text('请先同意用户协议和隐私政策'))
+  await logIn()
+  await screen.see(by.text('1286.40', { exact: true }))
+  await screen.see(by.text('25630.75'))
+  assert.match(await screen.text(by.role('button', /审核中/)), /6\s*审核中/)
+  assert.match(await screen.text(by.role('button', /进件成功/)), /8\s*进件成功/)
+  await screen.see(by.text('6489.15', { exact: true }))
+})
+
+road('merchants tab: pages by scrolling, searches, opens a shop page', async () => {
+  await logIn()
+  await screen.tap(tab('商家'))
+  await screen.atUrl(/#\/pages\/business\/business$/)
+  await screen.see(by.text('阿强烧烤', { exact: true }))
+  assert.equal(await screen.find(by.text('星辰文具店', { exact: true })), null, 'the second page waits for the scroll')
+  await screen.scrollToEnd(by.css('.layout__content'))
+  await screen.see(by.text('优品生活百货商...', { exact: true }))
+  await screen.scrollToEnd(by.css('.layout__content'))
+  await screen.see(by.text('南城书屋', { exact: true }))
+
+  await screen.fill(by.placeholder('搜索您需要的内容'), '川\n')
+  await screen.see(by.text('川味小厨', { exact: true }))
+  await screen.gone(by.text('南城书屋', { exact: true }))
+  await screen.tap(by.text('味蜀香川菜馆', { exact: true }))
+  await screen.atUrl(/#\/pages\/businessDetails\/businessDetails\?id=1001$/)
+  await screen.see(by.role('heading', '味蜀香川菜馆'))
+  await screen.see(by.text('黄龙商圈', { exact: true }))
+  await screen.see(by.text('红包抵扣20%'))
+})
+
+road('files a new 小微商户 application through the six steps, with pictures, and finds it listed', async () => {
+  await logIn()
+  await driver.setPosition(30.2741, 120.1551)
+  await screen.tap(by.role('button', /新增商户/))
+  await screen.tap(by.role('button', /小微商户/))
+  await screen.see(by.role('heading', '小微商户', { exact: true }))
+  await step('基础信息')
+  const store = '巷口早点铺'
+  await screen.fill(field('商铺名称'), store)
+  await screen.fill(field('详细地址'), '手写的地址')
+  await screen.fill(field('商户账号'), '13700001111')
+  await screen.fill(field('商家号码(法人手机号)'), '13700002222')
+  await choose('所在地区')
+  await screen.hasValue(field('所在地区'), '山西省,太原市,小店区')
+  await screen.idle()
+  await choose('所在商圈', '长风商务区')
+  await photo('商户logo')
+  await screen.tap(field('商户定位'))
+  const chooser = by.role('dialog', '选择位置')
+  await screen.see(within(chooser, by.text(/经度 120\.15/)))
+  await screen.fill(within(chooser, by.label('详细地址')), '山西省太原市小店区亲贤北街9号')
+  await screen.tap(within(chooser, by.role('button', '确认位置')))
+  await screen.hasValue(field('商户定位'), '山西省太原市小店区亲贤北街9号')
+  await choose('行业类目', '餐饮美食', '快餐小吃', '小吃')
+  await next()
+
+  await step('位置及环境信息')
+  for (const caption of ['门店门头照', '门店外景照', '门店内景照', '门店收银台']) await photo(caption)
+  await screen.fill(field('经营地址'), '亲贤北街9号')
+  await choose('所在地区')
+  await next()
+
+  await step('个人资料信息')
+  const idNumber = '11010519491231002X'
+  await screen.fill(field('法人姓名'), '王建国')
+  await choose('证件类型', '身份证')
+  await screen.fill(field('证件号码'), idNumber)
+  await choose('证件到期日')
+  await photo('证件正面照', 'id-card.jpg')
+  await photo('证件背面照', 'id-card.jpg')
+  await photo('商户手持身份证银行卡', 'id-card.jpg')
+  await screen.fill(field('联系人姓名'), '李秀英')
+  await screen.fill(field('联系人号码'), '13700003333')
+  await screen.fill(field('联系人身份证号码'), idNumber)
+  await screen.fill(field('客服电话'), '03517654321')
+  await screen.fill(field('邮箱地址'), 'shop@example.com')
+  await next()
+
+  await step('结算信息')
+  await choose('选择账户类型', '法人账户')
+  await screen.fill(field('结算户号'), '6222020200112233445')
+  await screen.fill(field('结算户名'), '王建国')
+  await choose('结算周期', 'T+1')
+  await photo('银行卡正面照')
+  await photo('银行卡背面照')
+  await choose('开户行地区')
+  await screen.idle()
+  await choose('开户银行', '中国银行')
+  await screen.idle()
+  await choose('开户支行', '中国银行太原小店支行')
+  await screen.hasValue(field('开户行联号'), /^\d{12}$/)
+  await screen.fill(field('银行预留手机号'), '13700004444')
+  await next()
+
+  await step('拓展信息')
+  await screen.fill(field('通联拓展人'), '林晓峰')
+  await choose('法人职业', '商业、服务业人员')
+  await next()
+
+  await step('支付信息')
+  await screen.hasValue(field('商户基础年费'), '980.00')
+  await choose('签约年限', '2')
+  await screen.fill(field('支付金额'), '1960')
+  await choose('结算费率', '优惠费率0.30%')
+  await next('提交')
+
+  await screen.see(by.text('提交成功'))
+  await screen.atUrl(/#\/pages\/incoming\/incoming$/)
+  await screen.idle()
+  assert.match(await screen.text(by.css('.counts__cell', /审核中/)), /7/)
+  await screen.see(by.text(store))
+})
+
+road('the wizard asks before the back key leaves it, and keeps what was typed on cancel', async () => {
+  await logIn()
+  await screen.tap(by.role('button', /新增商户/))
+  await screen.tap(by.role('button', /公司企业/))
+  await step('基础信息')
+  await screen.fill(field('商铺名称'), '晨曦面包坊')
+
+  await driver.back()
+  await screen.see(within(dialog, by.text('退出后数据不会保存,是否确认退出!')))
+  await screen.tap(within(dialog, by.role('button', '取消')))
+  await screen.gone(dialog)
+  await screen.atUrl(/businessFrom\/form\?type=2$/)
+  await screen.hasValue(field('商铺名称'), '晨曦面包坊')
+
+  await driver.back()
+  await screen.tap(within(dialog, by.role('button', '确定')))
+  await screen.atUrl(/#\/pages\/businessType\/businessType$/)
+  await screen.see(by.role('button', /个体工商户/))
+})
+
+road('closing an open ad position needs the login password', async () => {
+  await logIn()
+  await screen.tap(tab('商家'))
+  await screen.tap(by.text('味蜀香川菜馆', { exact: true }))
+  await screen.tap(by.role('button', '红包广告'))
+  await screen.atUrl(/advertisingManagement\?id=1001$/)
+  await screen.tap(by.role('button', '编辑广告位'))
+  await screen.atUrl(/advertisingEditor\?id=1001$/)
+  await screen.idle()
+  const first = by.role('switch', '位置一(半径3KM)')
+  assert.equal(await screen.attribute(first, 'aria-checked'), 'true')
+  await screen.tap(first)
+  const gate = by.role('dialog', '是否关闭当前广告位置一')
+  await screen.see(gate)
+
+  await screen.fill(within(gate, by.label('登录密码')), 'wrong2026')
+  await screen.tap(within(gate, by.role('button', '确定')))
+  await screen.see(within(last(by.css('.van-dialog')), by.text('登录密码错误')))
+  await screen.tap(within(last(by.css('.van-dialog')), by.role('button', '确定')))
+  await screen.see(gate)
+
+  await screen.fill(within(gate, by.label('登录密码')), password)
+  await screen.tap(within(gate, by.role('button', '确定')))
+  await screen.see(by.text('关闭成功'))
+  await screen.gone(gate)
+  assert.equal(await screen.attribute(first, 'aria-checked'), 'false')
+})
+
+road('logs out to the login page, which a reload keeps', async () => {
+  await logIn()
+  await screen.tap(tab('我的'))
+  await screen.tap(by.role('button', '设置'))
+  await screen.tap(by.role('button', '退出登录'))
+  await screen.see(within(dialog, by.text('是否确认退出登录!')))
+  await screen.tap(within(dialog, by.role('button', '确定')))
+  await screen.atUrl(/#\/pages\/login\/login$/)
+  assert.equal(await driver.run('() => localStorage.getItem("STORAGE_USER_NTOKEN1.0.4")'), null)
+  await screen.open('/')
+  await screen.see(by.role('heading', '密码登录'))
+  await screen.atUrl(/#\/pages\/login\/login$/)
+})
