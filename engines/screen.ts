@@ -108,10 +108,16 @@ const FIND = `(query) => {
   return find(query)
 }`
 
-// The element is what a finger at its middle would touch (no sheet, mask or toast over it).
-const REACHABLE = `(el) => {
+// The element stands still (no sheet sliding in) and is what a finger at its middle
+// would touch (no sheet, mask or toast over it).
+const REACHABLE = `async (el) => {
   el.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
+  const before = el.getBoundingClientRect()
+  await frame()
+  await frame()
   const box = el.getBoundingClientRect()
+  if (box.top !== before.top || box.left !== before.left || box.width !== before.width) return false
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
   return hit !== null && (hit === el || el.contains(hit))
 }`
