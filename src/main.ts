@@ -4,6 +4,7 @@ import { pages } from './pages'
 import { browserHistory, createPageStack, installPageStack } from './platform/navigation'
 import { installRejectionGuard } from './framework/utils/httpClient'
 import { launch } from './launch'
+import { reportFault } from './platform/faults'
 import './styles/app.css'
 
 installRejectionGuard()
@@ -16,5 +17,5 @@ document.getElementById('splash')?.remove()
 
 // The installed app starts from its kept shell; development builds run without it.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => undefined))
+  window.addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(reportFault))
 }

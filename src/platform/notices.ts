@@ -69,7 +69,10 @@ export async function alertDialog(options: DialogOptions): Promise<void> {
     messageAlign: 'center',
     zIndex: LAYER.dialog,
   }
-  await showDialog(settings).catch(() => undefined)
+  // Vant rejects with the action when the dialog closes other than by its button; closed is closed.
+  await showDialog(settings).catch((reason: unknown) => {
+    if (typeof reason !== 'string') throw reason
+  })
 }
 
 /** A modal dialog with confirm and cancel; true when confirmed. */

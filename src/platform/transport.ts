@@ -29,6 +29,12 @@ export class NoAnswerError extends Error {
   }
 }
 
+/** For `.catch(noAnswerAsNull)`: no answer becomes null; any other error is thrown on. */
+export function noAnswerAsNull(error: unknown): null {
+  if (error instanceof NoAnswerError) return null
+  throw error
+}
+
 /** The address of a request: the base immediately followed by the path. */
 export function joinBase(base: string, path: string): string {
   return `${base}${path}`

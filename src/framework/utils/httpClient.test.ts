@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { httpClient, isShownRefusal, refusalText, withQuery } from './httpClient'
+import { httpClient, isShownRefusal, letShownRefusalGo, refusalText, withQuery } from './httpClient'
 import { storage } from './storage'
 import { loadingState } from '../../platform/loading'
 
@@ -9,6 +9,8 @@ vi.mock('../../platform/notices', async (original) => ({
   toast,
   successToast: vi.fn(),
 }))
+const reportFault = vi.hoisted(() => vi.fn())
+vi.mock('../../platform/faults', () => ({ reportFault }))
 
 type Answer = { status?: number; body: string } | 'network-error' | 'hang'
 
@@ -187,8 +189,8 @@ describe('loading indicator', () => {
       'fetch',
       vi.fn(() => new Promise<Response>((resolve) => release.push(() => resolve(new Response('{"code":0}'))))),
     )
-    httpClient.post({ url: 'submit' }).catch(() => undefined)
-    httpClient.get({ url: 'other' }).catch(() => undefined)
+    httpClient.post({ url: 'submit' }).catch(letShownRefusalGo)
+    httpClient.get({ url: 'other' }).catch(letShownRefusalGo)
     expect(loadingState.holders).toBe(2)
     release[1]()
     await vi.advanceTimersByTimeAsync(0)
@@ -214,5 +216,30 @@ describe('refusalText', () => {
     ['an answer that is no envelope', { body: '<html>' }, ''],
   ])('reads %s', (_name, envelope, text) => {
     expect(refusalText(envelope)).toBe(text)
+  })
+})
+
+describe('ending a request chain', () => {
+  beforeEach(() => reportFault.mockClear())
+
+  it('lets a refusal that the client has shown go, without a report', async () => {
+    fakeFetch({ body: '{"code":1,"msg":"缺少参数"}' })
+    const ended = httpClient.get({ url: 'x' }).catch(letShownRefusalGo)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await ended).toBeUndefined()
+    expect(toast).toHaveBeenCalledWith('缺少参数')
+    expect(reportFault).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a fault in a success step', () => { throw new TypeError("Cannot read properties of undefined (reading 'rows')") }],
+    ['an envelope-like record the client never refused', () => Promise.reject({ code: 1, msg: '缺少参数' })],
+  ])('reports %s as the error it is', async (_name, step) => {
+    fakeFetch({ body: '{"code":0,"result":null}' })
+    const ended = httpClient.get({ url: 'x' }).then(step).catch(letShownRefusalGo)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await ended).toBeUndefined()
+    expect(reportFault).toHaveBeenCalledOnce()
+    expect(isShownRefusal(reportFault.mock.calls[0][0])).toBe(false)
   })
 })

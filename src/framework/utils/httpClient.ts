@@ -3,6 +3,7 @@ import { storage } from './storage'
 import { utils } from './utils'
 import { asText, isRecord, type JsonRecord } from '../../lib/safe'
 import { NoAnswerError, send } from '../../platform/transport'
+import { reportFault } from '../../platform/faults'
 
 export interface RequestOptions {
   /** Endpoint path relative to the base, as taken from the catalogue (path parts or a query may be appended). */
@@ -149,6 +150,18 @@ export function refusalText(envelope: unknown): string {
 /** True for the rejection of a request whose refusal the client has already shown. */
 export function isShownRefusal(reason: unknown): boolean {
   return typeof reason === 'object' && reason !== null && failedEnvelopes.has(reason)
+}
+
+/**
+ * The one way to end a request chain: `.catch(letShownRefusalGo)`, or
+ * `await request.catch(letShownRefusalGo)` where a refusal means "nothing to
+ * do". A refusal that the client has already shown is let go, and the page
+ * keeps what it showed; anything else (a fault in a step of the chain) is
+ * reported as the error it is. Either way the chain ends with undefined.
+ */
+export function letShownRefusalGo(reason: unknown): undefined {
+  if (!isShownRefusal(reason)) reportFault(reason)
+  return undefined
 }
 
 /**

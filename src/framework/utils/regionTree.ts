@@ -5,7 +5,7 @@
 import { globalConfig } from './globalConfig'
 import { OtherPaths } from './APIPath'
 import { isRecord } from '../../lib/safe'
-import { send } from '../../platform/transport'
+import { noAnswerAsNull, send } from '../../platform/transport'
 
 export type TreePath = typeof OtherPaths.districtTree | typeof OtherPaths.privateRegionTree
 
@@ -17,7 +17,7 @@ export async function fetchRegionTree(path: TreePath): Promise<unknown> {
     method: 'GET',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     timeoutMs: globalConfig.TIMEOUT,
-  }).catch(() => null)
+  }).catch(noAnswerAsNull)
   // No answer, or one that is no JSON object: the names stay as delivered.
   return answer && isRecord(answer.body) ? answer.body.result : undefined
 }

@@ -1,7 +1,7 @@
 // Loading an existing application into the wizard's record: the detail, then the
 // look-ups that name its regions and its rate plan. The look-ups start together and
 // each fills only its own name, so they may answer in any order.
-import { httpClient } from '../../framework/utils/httpClient'
+import { httpClient, letShownRefusalGo } from '../../framework/utils/httpClient'
 import { APIPath, OtherPaths } from '../../framework/utils/APIPath'
 import { isRecord } from '../../lib/safe'
 import {
@@ -31,7 +31,7 @@ function startLookups(form: MerchantForm, named: (fill: () => void) => void): vo
   const wanted = detailLookups(form)
   // Nothing of the record comes from the industry tree; the request only belongs to
   // the load, as the basic step names the industry from the record itself.
-  if (wanted.industry) httpClient.get({ url: APIPath.common.getIndustry }).catch(() => undefined)
+  if (wanted.industry) httpClient.get({ url: APIPath.common.getIndustry }).catch(letShownRefusalGo)
   if (wanted.districtTree) {
     void fetchRegionTree(OtherPaths.districtTree).then((tree) => named(() => applyDistrictTree(form, tree)))
   }
@@ -44,7 +44,7 @@ function startLookups(form: MerchantForm, named: (fill: () => void) => void): vo
       .then((envelope) => {
         if (envelope.code === 0) named(() => applyRateList(form, envelope.result))
       })
-      .catch(() => undefined)
+      .catch(letShownRefusalGo)
   }
 }
 
@@ -56,7 +56,7 @@ function startLookups(form: MerchantForm, named: (fill: () => void) => void): vo
 export async function loadApplication(id: string, form: MerchantForm, events: DetailEvents = {}): Promise<boolean> {
   const envelope = await httpClient
     .get({ url: `${APIPath.advertising.detailMerchants}?merchantId=${encodeURIComponent(id)}` })
-    .catch(() => null)
+    .catch(letShownRefusalGo)
   // A "success" without an application would turn the new record into a resubmission of nothing.
   if (!envelope || !isRecord(envelope.result)) return false
   replaceRecord(form, loadMerchantForm(envelope.result))

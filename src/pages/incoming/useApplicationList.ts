@@ -2,7 +2,7 @@
 // Reaching the end always asks for the next page, also after "nomore": a page past
 // the end comes back short and says "nomore" again.
 import { computed, ref } from 'vue'
-import { httpClient } from '../../framework/utils/httpClient'
+import { httpClient, letShownRefusalGo } from '../../framework/utils/httpClient'
 import { APIPath } from '../../framework/utils/APIPath'
 import { utils } from '../../framework/utils/utils'
 import { asRecord, asRecords, asText, type JsonRecord } from '../../lib/safe'
@@ -70,7 +70,7 @@ export function useApplicationList() {
       httpClient
         .get({ url: APIPath.business.merchantIncomingState, data: { salesmanId } })
         .then((envelope) => (stateData.value = asRecord(envelope.result)))
-        .catch(() => undefined)
+        .catch(letShownRefusalGo)
     })
   }
 

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { httpClient } from '../../../framework/utils/httpClient'
+import { httpClient, letShownRefusalGo } from '../../../framework/utils/httpClient'
 import { APIPath } from '../../../framework/utils/APIPath'
 import { asText, pick } from '../../../lib/safe'
 import type { MerchantForm } from '../../../onboarding/merchantForm'
@@ -63,7 +63,7 @@ export function useBankChain(record: () => MerchantForm) {
     const paper = record().paper
     const isCurrent = branchTurns.take()
     const data = branchParams(paper.bankRegionName, paper.openBank)
-    const envelope = await httpClient.get({ url: APIPath.common.getBranchList, data }).catch(() => null)
+    const envelope = await httpClient.get({ url: APIPath.common.getBranchList, data }).catch(letShownRefusalGo)
     if (envelope && isCurrent()) branchList.value = readOptions(envelope.result, names)
   }
 
@@ -82,7 +82,7 @@ export function useBankChain(record: () => MerchantForm) {
     paper.openSubBank = option.label
     const isCurrent = numberTurns.take()
     const data = bankNumberParams(paper.bankRegionName, paper.openBank, paper.openSubBank)
-    const envelope = await httpClient.get({ url: APIPath.common.getBankNumber, data }).catch(() => null)
+    const envelope = await httpClient.get({ url: APIPath.common.getBankNumber, data }).catch(letShownRefusalGo)
     const number = asText(pick(envelope?.result, 'number'))
     if (envelope && isCurrent() && number !== '') record().paper.openBankCode = number
   }
