@@ -2,7 +2,11 @@
 // gradients, printed text like a licence's and sensor noise, encoded as a
 // phone's camera does (JPEG near 0.92). A sideways one carries its pixels
 // turned and the EXIF orientation 6 that tells a viewer to turn them back.
-import type { Page } from '@playwright/test'
+
+/** Any page of the app's origin that can run a function: Playwright's, or the engines' suite's. */
+export interface PictureStudio {
+  evaluate<R, A>(fn: (arg: A) => Promise<R>, arg: A): Promise<R>
+}
 
 export interface CameraPictureOptions {
   /** Width and height of the upright scene. */
@@ -93,7 +97,7 @@ function exifOrientation(orientation: number): Buffer {
 }
 
 /** A camera-like JPEG, rendered in `page` (any page of the app's origin will do). */
-export async function cameraPicture(page: Page, options: CameraPictureOptions = {}): Promise<Buffer> {
+export async function cameraPicture(page: PictureStudio, options: CameraPictureOptions = {}): Promise<Buffer> {
   const o: Required<CameraPictureOptions> = { width: 4000, height: 3000, sideways: false, noise: 14, quality: 0.92, seed: 7, ...options }
   const jpeg = Buffer.from(await page.evaluate(render, o), 'base64')
   if (!o.sideways) return jpeg

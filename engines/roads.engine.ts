@@ -2,7 +2,8 @@
 // (scripts/engines.mjs starts one run per engine, each with a sandbox of its own).
 // Chromium's suite in e2e/ proves each page in depth; these roads prove that the
 // same app works in WebKit and in Firefox, so they stay few and broad.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after, before, test, type TestContext } from 'node:test'
 import assert from 'node:assert/strict'
@@ -10,6 +11,8 @@ import type { Driver, EngineName } from './driver'
 import { openFirefox } from './firefox'
 import { openWebKit } from './webkit'
 import { Screen, by, last, within } from './screen'
+import { cameraPicture } from '../e2e/cameraPicture'
+import { readHeader } from '../src/platform/pictureRules'
 
 const engine = (process.env.ENGINE ?? 'firefox') as EngineName
 const appUrl = process.env.APP_URL ?? ''
@@ -220,6 +223,52 @@ road('files a new 小微商户 application through the six steps, with pictures,
   await screen.idle()
   assert.match(await screen.text(by.css('.counts__cell', /审核中/)), /7/)
   await screen.see(by.text(store))
+})
+
+road('a sideways 12 MP camera photo arrives upright, scaled and compressed', async () => {
+  await logIn()
+  // The engine under test draws and encodes the photo itself, as its camera would.
+  const studio = { evaluate: <R, A>(fn: (arg: A) => Promise<R>, arg: A) => driver.run<R>(fn.toString(), [arg]) }
+  const photo = await cameraPicture(studio, { width: 3000, height: 4000, sideways: true })
+  assert.ok(photo.length > 3 * 1024 * 1024, `a camera-sized photo (${photo.length} bytes)`)
+  const folder = mkdtempSync(join(tmpdir(), 'velquin-camera-'))
+  try {
+    const file = join(folder, 'IMG_20240518_101500.jpg')
+    writeFileSync(file, photo)
+    await screen.tap(by.role('button', /新增商户/))
+    await screen.tap(by.role('button', /个体工商户/))
+    await step('基础信息')
+    const slot = by.role('button', '合作协议', { exact: true })
+    await screen.pickFile(slot, file)
+    const picture = within(slot, by.css('img'))
+    await screen.until(async () => /\/upload\/files\/[0-9a-f]+\.jpg$/.test((await screen.attribute(picture, 'src')) ?? ''), 'the stored photo', 30_000)
+    const address = (await screen.attribute(picture, 'src'))!
+    const stored = Buffer.from(await (await fetch(new URL(address, appUrl))).arrayBuffer())
+    assert.ok(stored.length <= 800 * 1024, `at most 800 KB (${stored.length} bytes)`)
+    assert.deepEqual(
+      (({ kind, width, height, orientation }) => ({ kind, width, height, orientation }))(readHeader(stored)),
+      { kind: 'jpeg', width: 1536, height: 2048, orientation: 1 },
+    )
+    // Upright by its pixels: the red band of the scene runs along the top, not down a side.
+    const red = await driver.run<Record<string, boolean>>(
+      `async (url) => {
+        const image = new Image()
+        image.src = url
+        await image.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = image.naturalWidth
+        canvas.height = image.naturalHeight
+        const ctx = canvas.getContext('2d')
+        ctx.drawImage(image, 0, 0)
+        const at = (x, y) => { const [r, g, b] = ctx.getImageData(x, y, 1, 1).data; return r > 150 && g < 80 && b < 80 }
+        return { top: at(canvas.width / 2, 20), left: at(20, canvas.height / 2), right: at(canvas.width - 20, canvas.height / 2) }
+      }`,
+      [address],
+    )
+    assert.deepEqual(red, { top: true, left: false, right: false })
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
+  }
 })
 
 road('the wizard asks before the back key leaves it, and keeps what was typed on cancel', async () => {

@@ -138,12 +138,18 @@ const OPEN_PICKER = `() => [...document.querySelectorAll('input[data-engine-pick
 
 const IDLE = `() => document.querySelector('.loading-cover') === null`
 
-// Errors that reach the page's top level are kept in the page until a road asks.
+// Errors that reach the page's top level, and console errors, are kept in the page
+// until a road asks.
 const WATCH = `() => {
   if (window.__engineErrors) return
-  window.__engineErrors = []
-  window.addEventListener('error', (event) => window.__engineErrors.push(String(event.message || event.error)))
-  window.addEventListener('unhandledrejection', (event) => window.__engineErrors.push('unhandled: ' + String(event.reason && (event.reason.stack || event.reason.message) || event.reason)))
+  const errors = (window.__engineErrors = [])
+  window.addEventListener('error', (event) => errors.push(String(event.message || event.error)))
+  window.addEventListener('unhandledrejection', (event) => errors.push('unhandled: ' + String(event.reason && (event.reason.stack || event.reason.message) || event.reason)))
+  const report = console.error
+  console.error = (...args) => {
+    errors.push('console: ' + args.map(String).join(' '))
+    report.apply(console, args)
+  }
 }`
 
 const describe = (query: Query): string =>
