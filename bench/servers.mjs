@@ -11,18 +11,22 @@ import { findChromium, freePort } from '../scripts/lib.mjs'
 
 export const password = process.env.SANDBOX_PASSWORD || DEFAULT_PASSWORD
 
-/** `benchMerchants`: adds the bench's own salesperson with that many merchants (BENCH_PHONE). */
-export async function startSandbox(staticDir, { benchMerchants = 0 } = {}) {
+/**
+ * `benchMerchants`: adds the bench's own salesperson with that many merchants (BENCH_PHONE);
+ * `limits`: figures of sandbox/limits.ts instead of the defaults.
+ */
+export async function startSandbox(staticDir, { benchMerchants = 0, limits } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velquin-bench-'))
   if (benchMerchants > 0) {
     const store = await openStore(dataDir, password)
     addBenchAccount(store.db, benchMerchants)
     store.close()
   }
-  const server = await buildServer({ dataDir, password, staticDir, logger: false })
+  const server = await buildServer({ dataDir, password, staticDir, logger: false, limits })
   const url = await server.listen({ port: 0, host: '127.0.0.1' })
   return {
     url,
+    dataDir,
     async close() {
       await server.close()
       rmSync(dataDir, { recursive: true, force: true })

@@ -135,9 +135,6 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   })
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ code: 1, msg: `接口不存在：${req.method} ${req.url.split('?')[0]}` }))
 
-  // The region trees and the built app's scripts are large and compress well; the trees
-  // are compressed once ahead (routes/reference.ts), the rest here as it is sent.
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD, files: 1, fields: 8, parts: 10, fieldSize: 4096, headerPairs: 100 },
   })
@@ -152,7 +149,13 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   uploadRoutes(app, sb)
 
   if (opts.staticDir !== undefined && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', index: ['index.html'], wildcard: true })
+    const root = resolve(opts.staticDir)
+    // The built app's scripts and styles are compressed as they are sent; the API's answers
+    // are small, but for the two region trees, which are compressed once ahead (routes/reference.ts).
+    await app.register(async (files) => {
+      await files.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+      await files.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true })
+    })
   }
   return app
 }
