@@ -16,7 +16,8 @@ export async function openFirefox(options: { binary?: string } = {}): Promise<Dr
     executablePath: options.binary ?? '/usr/bin/firefox-esr',
     headless: true,
     defaultViewport: { width: 375, height: 667, deviceScaleFactor: 2 },
-    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN, zh' },
+    // Scroll bars over the content, as on a phone, rather than a desktop's beside it.
+    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN, zh', 'ui.useOverlayScrollbars': 1 },
   })
   try {
     const page = (await browser.pages())[0] ?? (await browser.newPage())

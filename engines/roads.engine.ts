@@ -104,6 +104,11 @@ async function next(button = '下一步'): Promise<void> {
   await screen.tap(by.role('button', button, { exact: true }))
 }
 
+/** Nothing on the screen is pushed past its edge, so nothing scrolls sideways. */
+async function fitsTheScreen(): Promise<void> {
+  assert.deepEqual(await screen.sidewaysScrolling(), [], 'areas that scroll sideways')
+}
+
 async function step(heading: string): Promise<void> {
   await screen.see(by.role('heading', heading, { exact: true }))
   await screen.idle()
@@ -119,6 +124,7 @@ road('logs in and sees the home figures', async () => {
   assert.match(await screen.text(by.role('button', /审核中/)), /6\s*审核中/)
   assert.match(await screen.text(by.role('button', /进件成功/)), /8\s*进件成功/)
   await screen.see(by.text('6489.15', { exact: true }))
+  await fitsTheScreen()
 })
 
 road('merchants tab: pages by scrolling, searches, opens a shop page', async () => {
@@ -126,6 +132,7 @@ road('merchants tab: pages by scrolling, searches, opens a shop page', async () 
   await screen.tap(tab('商家'))
   await screen.atUrl(/#\/pages\/business\/business$/)
   await screen.see(by.text('阿强烧烤', { exact: true }))
+  await fitsTheScreen()
   assert.equal(await screen.find(by.text('星辰文具店', { exact: true })), null, 'the second page waits for the scroll')
   await screen.scrollToEnd(by.css('.layout__content'))
   await screen.see(by.text('优品生活百货商...', { exact: true }))
@@ -140,6 +147,7 @@ road('merchants tab: pages by scrolling, searches, opens a shop page', async () 
   await screen.see(by.role('heading', '味蜀香川菜馆'))
   await screen.see(by.text('黄龙商圈', { exact: true }))
   await screen.see(by.text('红包抵扣20%'))
+  await fitsTheScreen()
 })
 
 road('files a new 小微商户 application through the six steps, with pictures, and finds it listed', async () => {
@@ -149,6 +157,7 @@ road('files a new 小微商户 application through the six steps, with pictures,
   await screen.tap(by.role('button', /小微商户/))
   await screen.see(by.role('heading', '小微商户', { exact: true }))
   await step('基础信息')
+  await fitsTheScreen()
   const store = '巷口早点铺'
   await screen.fill(field('商铺名称'), store)
   await screen.fill(field('详细地址'), '手写的地址')
@@ -301,6 +310,7 @@ road('closing an open ad position needs the login password', async () => {
   await screen.atUrl(/advertisingEditor\?id=1001$/)
   await screen.idle()
   const first = by.role('switch', '位置一(半径3KM)')
+  await fitsTheScreen()
   assert.equal(await screen.attribute(first, 'aria-checked'), 'true')
   await screen.tap(first)
   const gate = by.role('dialog', '是否关闭当前广告位置一')
@@ -322,6 +332,8 @@ road('closing an open ad position needs the login password', async () => {
 road('logs out to the login page, which a reload keeps', async () => {
   await logIn()
   await screen.tap(tab('我的'))
+  await screen.see(by.text('林晓峰', { exact: true }))
+  await fitsTheScreen()
   await screen.tap(by.role('button', '设置'))
   await screen.tap(by.role('button', '退出登录'))
   await screen.see(within(dialog, by.text('是否确认退出登录!')))

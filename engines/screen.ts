@@ -136,6 +136,15 @@ const PICKER = `() => {
 }`
 const OPEN_PICKER = `() => [...document.querySelectorAll('input[data-engine-picker=open]')].pop() || null`
 
+const SIDEWAYS = `() => {
+  const areas = [document.scrollingElement, ...document.querySelectorAll('body *')].filter((el) => {
+    if (!el || el.clientWidth === 0) return false
+    const overflow = getComputedStyle(el).overflowX
+    return (el === document.scrollingElement || overflow === 'auto' || overflow === 'scroll') && el.scrollWidth > el.clientWidth + 1
+  })
+  return areas.map((el) => el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\\s+/).join('.') : '') + ' ' + el.scrollWidth + '>' + el.clientWidth)
+}`
+
 const IDLE = `() => document.querySelector('.loading-cover') === null`
 
 // Errors that reach the page's top level, and console errors, are kept in the page
@@ -260,6 +269,14 @@ export class Screen {
     await new Promise((resolve) => setTimeout(resolve, 50))
     await this.driver.run('(el) => el.scrollTo(0, el.scrollHeight)', [area])
     await this.idle()
+  }
+
+  /**
+   * The scroll areas of the screen that scroll sideways: on a phone a page fits its
+   * width, so each one names something pushed past the edge.
+   */
+  async sidewaysScrolling(): Promise<string[]> {
+    return this.driver.run<string[]>(SIDEWAYS)
   }
 
   async errors(): Promise<string[]> {
