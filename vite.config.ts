@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
-import { recognitionEngine } from './build/recognitionEngine'
+import { recognitionEngine } from './build/recognitionEngine.ts'
 
 // The dev server forwards the API and the upload host to the sandbox, so that
 // `npm run dev` behaves like the built app served by the sandbox itself.

@@ -40,5 +40,10 @@ export function measureSizes(dist) {
     })
     .sort((a, b) => b.jsKB - a.jsKB)
 
-  return { loginJsKB: sum(login.js), loginCssKB: sum(login.css), pages }
+  // The text-recognition engine loads only when a number photo is first picked:
+  // none of it may sit in what the entry or any page loads up front.
+  const upFront = closure([entryKey, ...Object.keys(manifest).filter((key) => /src\/pages\/.+\.vue$/.test(key))]).js
+  const engineKB = sum([...upFront].filter((file) => /tesseract|TesseractCore|recognition-engine|virtual:recognition/.test(readFileSync(join(dist, file), 'utf8'))))
+
+  return { loginJsKB: sum(login.js), loginCssKB: sum(login.css), pages, engineKB }
 }

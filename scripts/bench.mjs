@@ -19,6 +19,7 @@ line('login page CSS (gzip)', sizes.loginCssKB, budgets.loginCssGzipKB, 'KB')
 const floorSizes = measureSizes(join(root, 'dist-floor'))
 rows.push({ name: 'floor page JS / CSS (gzip)', value: `${floorSizes.loginJsKB.toFixed(1)} / ${floorSizes.loginCssKB.toFixed(1)} KB`, budget: '', ok: '' })
 for (const page of sizes.pages) line(`${page.page} chunk JS (gzip)`, page.jsKB, budgets.pageChunkJsGzipKB, 'KB')
+line('recognition engine in entry and page chunks (gzip)', sizes.engineKB, 0, 'KB')
 
 const only = process.argv[2]
 // Every bench/*.bench.mjs is a measurement; `npm run bench NAME` runs only those whose name starts with NAME.

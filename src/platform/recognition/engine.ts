@@ -116,6 +116,10 @@ async function readOnce(picture: Blob, kind: NumberKind, onFirstLoad?: LoadProgr
   await ready.setParameters({
     tessedit_char_whitelist: WHITELIST[kind],
     tessedit_pageseg_mode: PSM.SPARSE_TEXT,
+    // The pictures are scaled to about this; telling it saves the engine a guess
+    // that it reports on the console, as it does its other remarks unless sent away.
+    user_defined_dpi: '300',
+    debug_file: '/dev/null',
   })
   const { data } = await ready.recognize(new Blob([prepared as BlobPart]), { rotateAuto: true }, { text: true })
   return data.text.split('\n').map((line) => line.trim()).filter(Boolean)

@@ -1,0 +1,58 @@
+import { test, expect, login, topPage, waitForIdle } from './fixtures'
+import { cardPhotoScript } from './cards'
+import { checkIdCardNo } from '../src/onboarding/idCard'
+import { createMerchantForm } from '../src/onboarding/merchantForm'
+
+// The identity number read on the phone from the photo of the card's face: the
+// engine comes from the app's own address, and the number fills "证件号码".
+
+const ID_NUMBER = '440524188001010014'
+
+test('a photo of an identity card picked into "证件正面照" fills "证件号码" with its number', async ({ page, baseURL, watch }) => {
+  void watch
+  test.setTimeout(90_000)
+  const requested: string[] = []
+  page.on('request', (request) => requested.push(request.url()))
+
+  await login(page)
+  // The application in progress is kept by the tab; restoring it opens its personal step.
+  const form = createMerchantForm(1)
+  form.paper.lawyerName = '张晓明'
+  form.paper.lawyerCertType = '1'
+  form.paper.lawyerCertTypeName = '身份证'
+  await page.evaluate((draft) => sessionStorage.setItem('VELQUIN_WIZARD_DRAFT', JSON.stringify(draft)), {
+    businessId: '',
+    businessType: '1',
+    step: 3,
+    form,
+  })
+  await topPage(page).getByRole('button', { name: /新增商户/ }).click()
+  await topPage(page).getByText('个体工商户').first().click()
+  await page.getByRole('button', { name: '恢复', exact: true }).click()
+  await expect(topPage(page).getByRole('heading', { name: '个人资料信息' })).toBeVisible()
+  await waitForIdle(page)
+  const number = topPage(page).getByPlaceholder('请输入证件号码')
+  await expect(number).toHaveValue('')
+
+  const photo = await page.evaluate(
+    cardPhotoScript({ kind: 'idCard', printed: ID_NUMBER, angle: -4, blur: 1.2, noise: 14, width: 4032, height: 3024, quality: 0.7, seed: 17 }),
+  )
+  const slot = topPage(page).getByRole('button', { name: '证件正面照', exact: true })
+  const chooser = page.waitForEvent('filechooser')
+  await slot.click()
+  await (await chooser).setFiles({ name: 'id-front.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(String(photo).split(',')[1], 'base64') })
+
+  // The photo uploads as before, while the number is read beside it.
+  await expect(slot.locator('img')).toHaveAttribute('src', /\/upload\/files\//)
+  await expect(number).toHaveValue(ID_NUMBER, { timeout: 60_000 })
+  expect(checkIdCardNo(await number.inputValue())).toBe(true)
+  await expect(page.getByText('已识别证件号码，请核对')).toBeVisible()
+  await expect(topPage(page).getByRole('status')).toHaveCount(0)
+
+  // Everything, the engine included, came from the app's own address.
+  const origin = new URL(baseURL ?? '').origin
+  const elsewhere = requested.filter((url) => !url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin)
+  expect(elsewhere).toEqual([])
+  expect(requested.some((url) => /\/ocr\/[^/]+\/eng\.traineddata\.gz$/.test(url))).toBe(true)
+  expect(requested.some((url) => /\/ocr\/[^/]+\/tesseract-core[-a-z]*\.wasm$/.test(url))).toBe(true)
+})
