@@ -24,6 +24,8 @@ export interface Driver {
   type(element: Handle, text: string): Promise<void>
   /** Gives the file input `input` the file `file`, as a picker does (with its input and change events). */
   setFile(input: Handle, file: string): Promise<void>
+  /** Loads the page again, as when the browser throws the tab away and the user comes back to it. */
+  reload(): Promise<void>
   /** The browser's back (the phone's back key). */
   back(): Promise<void>
   /** Where the phone is, for the page's position requests. */

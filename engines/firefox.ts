@@ -51,6 +51,9 @@ export async function openFirefox(options: { binary?: string } = {}): Promise<Dr
       async setFile(input, file) {
         await (element(input) as ElementHandle<HTMLInputElement>).uploadFile(file)
       },
+      async reload() {
+        await page.reload()
+      },
       async back() {
         // The app moves between its pages within one document, so there is no load to wait for.
         await page.goBack({ waitUntil: [] as never, timeout: 5_000 }).catch(() => undefined)

@@ -112,6 +112,7 @@ async function fitsTheScreen(): Promise<void> {
 async function step(heading: string): Promise<void> {
   await screen.see(by.role('heading', heading, { exact: true }))
   await screen.idle()
+  await fitsTheScreen()
 }
 
 road('logs in and sees the home figures', async () => {
@@ -157,7 +158,6 @@ road('files a new 小微商户 application through the six steps, with pictures,
   await screen.tap(by.role('button', /小微商户/))
   await screen.see(by.role('heading', '小微商户', { exact: true }))
   await step('基础信息')
-  await fitsTheScreen()
   const store = '巷口早点铺'
   await screen.fill(field('商铺名称'), store)
   await screen.fill(field('详细地址'), '手写的地址')
@@ -280,12 +280,19 @@ road('a sideways 12 MP camera photo arrives upright, scaled and compressed', asy
   }
 })
 
-road('the wizard asks before the back key leaves it, and keeps what was typed on cancel', async () => {
+road('the back key closes a sheet, then asks before leaving the wizard; a reloaded tab offers the entries back', async () => {
   await logIn()
   await screen.tap(by.role('button', /新增商户/))
   await screen.tap(by.role('button', /公司企业/))
   await step('基础信息')
   await screen.fill(field('商铺名称'), '晨曦面包坊')
+
+  await screen.tap(field('所在地区'))
+  await screen.see(within(sheet, by.css('.van-picker')))
+  await driver.back()
+  await screen.gone(by.css('.van-popup'))
+  assert.equal(await screen.find(dialog), null, 'the sheet closes without asking')
+  await screen.atUrl(/businessFrom\/form\?type=2$/)
 
   await driver.back()
   await screen.see(within(dialog, by.text('退出后数据不会保存,是否确认退出!')))
@@ -294,7 +301,17 @@ road('the wizard asks before the back key leaves it, and keeps what was typed on
   await screen.atUrl(/businessFrom\/form\?type=2$/)
   await screen.hasValue(field('商铺名称'), '晨曦面包坊')
 
-  await driver.back()
+  // The wizard's guard against leaving is answered "leave"; the entries wait in the tab.
+  await new Promise((resolve) => setTimeout(resolve, 500))
+  await screen.reload()
+  await screen.atUrl(/#\/pages\/index\/index$/)
+  await screen.tap(by.role('button', /新增商户/))
+  await screen.tap(by.role('button', /公司企业/))
+  await screen.see(by.text('有一份未提交的进件资料'))
+  await screen.tap(by.role('button', '恢复', { exact: true }))
+  await screen.hasValue(field('商铺名称'), '晨曦面包坊')
+
+  await screen.tap(by.role('button', '返回'))
   await screen.tap(within(dialog, by.role('button', '确定')))
   await screen.atUrl(/#\/pages\/businessType\/businessType$/)
   await screen.see(by.role('button', /个体工商户/))

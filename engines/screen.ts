@@ -177,6 +177,12 @@ export class Screen {
     await this.driver.run(WATCH)
   }
 
+  /** Loads the app again where it is, watching it as after open. */
+  async reload(): Promise<void> {
+    await this.driver.reload()
+    await this.driver.run(WATCH)
+  }
+
   /** Polls `probe` until it holds; the failure names `what`. */
   async until<T>(probe: () => Promise<T>, what: string, timeout = this.timeout): Promise<NonNullable<T>> {
     const end = Date.now() + timeout

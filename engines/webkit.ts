@@ -81,6 +81,9 @@ export async function openWebKit(options: { driver?: string; browser?: string } 
       async setFile(input, file) {
         await call('POST', `${session}/element/${id(input)}/value`, { text: file })
       },
+      async reload() {
+        await call('POST', `${session}/refresh`, {})
+      },
       async back() {
         await call('POST', `${session}/back`, {})
       },
