@@ -1,9 +1,9 @@
 // Filing the application: a new one to `addMerchants`, a loaded one (`old`) to
 // `editorMerchants`. One submission at a time: the client's covering indicator keeps
-// the screen from being tapped, and the guard here keeps a second call out until the
+// the screen from being tapped, and the submit guard keeps a second call out until the
 // first has an answer, a refusal or a transport failure.
-import { ref } from 'vue'
 import { httpClient, refusalText, type ResponseEnvelope } from '../../framework/utils/httpClient'
+import { useSubmitGuard } from '../../composables/useSubmitGuard'
 import { APIPath } from '../../framework/utils/APIPath'
 import { asText } from '../../lib/safe'
 import { buildPayload, type MerchantForm } from '../../onboarding/merchantForm'
@@ -26,15 +26,10 @@ export interface Submission {
 }
 
 export function createSubmission(form: MerchantForm): Submission {
-  // Reactive, so that the submit button can show that it waits.
-  const busy = ref(false)
-  const release = () => {
-    busy.value = false
-  }
+  // Its state is reactive, so that the submit button can show that it waits.
+  const guard = useSubmitGuard()
 
-  async function submit(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
+  async function send(release: () => void): Promise<void> {
     const resubmission = form.old === true
     // Built afresh each time from the record, which keeps `reserve1` a structure:
     // a repeat after a refusal encodes it once again, never twice.
@@ -44,15 +39,13 @@ export function createSubmission(form: MerchantForm): Submission {
     try {
       envelope = await httpClient.post({ url, data: payload as unknown as Record<string, unknown>, fail: release })
     } catch (refusal) {
+      // The button stops waiting while the dialog repeats the refusal.
       release()
       const text = refusalText(refusal)
       if (text) await alertDialog({ message: text })
       return
     }
-    if (!completes(envelope, resubmission)) {
-      release()
-      return
-    }
+    if (!completes(envelope, resubmission)) return
     clearDraft()
     successToast(asText(envelope.msg))
     nav.replace(APPLICATION_LIST)
@@ -60,8 +53,10 @@ export function createSubmission(form: MerchantForm): Submission {
 
   return {
     get busy() {
-      return busy.value
+      return guard.busy.value
     },
-    submit,
+    submit: async () => {
+      await guard.run(send)
+    },
   }
 }

@@ -102,6 +102,50 @@ describe('feedback page', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('建议')
   })
 
+  it('posts once for two quick taps, and once more only after the answer of a refusal', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    const server = fakeBackend().on(ADD, () => new Promise((resolve) => (answer = resolve)))
+    const w = mountPage()
+    await fill(w, '建议', '13800138000')
+    await submit(w)
+    await submit(w)
+    await settle()
+    expect(server.to(ADD)).toHaveLength(1)
+    answer({ status: 1, msg: '请稍后再试' })
+    await settle()
+    expect(alertDialog).toHaveBeenCalledOnce()
+    await submit(w)
+    await settle()
+    expect(server.to(ADD)).toHaveLength(2)
+  })
+
+  it('posts nothing more in the second before the page closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const server = fakeBackend().on(ADD, { status: 0 })
+    const w = mountPage()
+    await fill(w, '建议', '13800138000')
+    await submit(w)
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    await submit(w)
+    await flush()
+    expect(server.to(ADD)).toHaveLength(1)
+    expect(successToast).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(pop).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends again on the next tap after no answer came', async () => {
+    const server = fakeBackend().refuse(ADD)
+    const w = mountPage()
+    await fill(w, '建议', '13800138000')
+    await submit(w)
+    await settle()
+    await submit(w)
+    await settle()
+    expect(server.to(ADD)).toHaveLength(2)
+  })
+
   it('lifts the loading indicator when no answer comes', async () => {
     fakeBackend().refuse(ADD)
     const w = mountPage()
