@@ -12,9 +12,10 @@ export const hashing = new Pool(2, 48)
 
 const scrypt = (secret: string, salt: Buffer, keylen: number) => hashing.run(() => scryptRaw(secret, salt, keylen))
 
-export async function hashSecret(secret: string): Promise<string> {
+/** `queued` false: past the bound, for seeding the world, which a flood must not make fail. */
+export async function hashSecret(secret: string, queued = true): Promise<string> {
   const salt = randomBytes(16)
-  const hash = await scrypt(secret, salt, 32)
+  const hash = await (queued ? scrypt : scryptRaw)(secret, salt, 32)
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
 }
 

@@ -62,7 +62,7 @@ export async function openStore(dataDir: string, password: string): Promise<Stor
   const cache = new Map<string, Statement>()
 
   const reseed = async () => {
-    const passwordHash = await hashSecret(password)
+    const passwordHash = await hashSecret(password, false)
     cache.clear()
     db.transaction(() => {
       for (const table of tables) db.exec(`DROP TABLE IF EXISTS ${table}`)
