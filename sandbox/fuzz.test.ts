@@ -226,6 +226,7 @@ describe('every route under hostile values', () => {
         form: uploadForm,
       })
     })
+    const prototypeBefore = Object.getOwnPropertyNames(Object.prototype)
     const failures: string[] = []
     await fc.assert(fc.asyncProperty(request, async ({ r, q, b, form }) => {
       const path = `${r.extraSlash ? '/' : ''}${r.route.url.replace(/:\w+/, r.param)}`
@@ -244,6 +245,8 @@ describe('every route under hostile values', () => {
       if (type.includes('json')) expect(() => JSON.parse(answer.body)).not.toThrow()
     }), { numRuns: 1500, seed: 20261224 })
     expect(failures).toEqual([])
+    // No member named __proto__ or constructor reached a prototype.
+    expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeBefore)
 
     const db = new Database(join(kit.dataDir, 'sandbox.db'), { readonly: true })
     try {

@@ -14,6 +14,7 @@ CREATE TABLE salesman (
   id INTEGER PRIMARY KEY, phone TEXT NOT NULL UNIQUE, name TEXT NOT NULL, password_hash TEXT NOT NULL,
   month_commission TEXT NOT NULL, total_commission TEXT NOT NULL);
 CREATE TABLE token (hash TEXT PRIMARY KEY, salesman_id INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+-- attempts is no longer read: a phone's wrong tries are counted across its codes (limits.ts).
 CREATE TABLE sms_code (phone TEXT PRIMARY KEY, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE reset_grant (phone TEXT PRIMARY KEY, expires_at INTEGER NOT NULL, client TEXT NOT NULL DEFAULT '');
 CREATE TABLE pwd_grant (token_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
