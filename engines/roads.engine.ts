@@ -13,6 +13,8 @@ import { openWebKit } from './webkit'
 import { Screen, by, last, within } from './screen'
 import { cameraPicture } from '../e2e/cameraPicture'
 import { readHeader } from '../src/platform/pictureRules'
+import { cardPhotoScript } from '../e2e/cards'
+import { createMerchantForm } from '../src/onboarding/merchantForm'
 
 const engine = (process.env.ENGINE ?? 'firefox') as EngineName
 const appUrl = process.env.APP_URL ?? ''
@@ -275,6 +277,39 @@ road('a sideways 12 MP camera photo arrives upright, scaled and compressed', asy
       [address],
     )
     assert.deepEqual(red, { top: true, left: false, right: false })
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
+  }
+})
+
+road('a photo of an identity card fills 证件号码 with the number read from it on the phone', async () => {
+  await logIn()
+  // The application in progress is kept by the tab; restoring it opens its personal step.
+  const form = createMerchantForm(1)
+  form.paper.lawyerName = '张晓明'
+  form.paper.lawyerCertType = '1'
+  form.paper.lawyerCertTypeName = '身份证'
+  const draft = { businessId: '', businessType: '1', step: 3, form }
+  await driver.run('(draft) => sessionStorage.setItem("VELQUIN_WIZARD_DRAFT", JSON.stringify(draft))', [draft])
+  await screen.tap(by.role('button', /新增商户/))
+  await screen.tap(by.role('button', /个体工商户/))
+  await screen.tap(by.role('button', '恢复', { exact: true }))
+  await step('个人资料信息')
+  const number = by.placeholder('请输入证件号码')
+  await screen.hasValue(number, '')
+
+  const idNumber = '440524188001010014'
+  const spec = { kind: 'idCard', printed: idNumber, angle: -4, blur: 1.2, noise: 14, width: 4032, height: 3024, quality: 0.7, seed: 17 } as const
+  const photo = await driver.run<string>(`() => ${cardPhotoScript(spec)}`)
+  const folder = mkdtempSync(join(tmpdir(), 'velquin-card-'))
+  try {
+    const file = join(folder, 'id-front.jpg')
+    writeFileSync(file, Buffer.from(photo.split(',')[1], 'base64'))
+    const slot = by.role('button', '证件正面照', { exact: true })
+    await screen.pickFile(slot, file)
+    await screen.until(async () => /\/upload\/files\//.test((await screen.attribute(within(slot, by.css('img')), 'src')) ?? ''), 'the stored photo', 30_000)
+    await screen.until(async () => (await screen.value(number)) === idNumber, `证件号码 to read ${idNumber}`, 60_000)
+    await screen.see(by.text('已识别证件号码，请核对'))
   } finally {
     rmSync(folder, { recursive: true, force: true })
   }
