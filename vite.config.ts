@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import { recognitionEngine } from './build/recognitionEngine.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { serviceWorker } from './serviceWorker.config.ts'
 
 // The dev server forwards the API and the upload host to the sandbox, so that
 // `npm run dev` behaves like the built app served by the sandbox itself.
@@ -24,7 +26,7 @@ function withoutIconFont(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [withoutIconFont(), vue(), recognitionEngine()],
+  plugins: [withoutIconFont(), vue(), recognitionEngine(), VitePWA(serviceWorker)],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 8080),

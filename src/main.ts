@@ -15,7 +15,8 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks').then(({ 
 createApp(App, { stack }).mount('#app')
 document.getElementById('splash')?.remove()
 
-// The installed app starts from its kept shell; development builds run without it.
+// The service worker is generated at build time (serviceWorker.config.ts); it keeps
+// the build's files for a start without a connection. Development runs without it.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(reportFault))
 }
