@@ -46,5 +46,7 @@ export default defineConfig({
     restoreMocks: true,
     // Vant's style entries import CSS, which only Vite can load.
     server: { deps: { inline: ['vant'] } },
+    // Our own style sheets keep their text, for the test that holds colours to the tokens.
+    css: { include: [/src\/styles\/.*\.css/] },
   },
 })

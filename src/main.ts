@@ -5,6 +5,7 @@ import { browserHistory, createPageStack, installPageStack } from './platform/na
 import { installRejectionGuard } from './framework/utils/httpClient'
 import { launch } from './launch'
 import { reportFault } from './platform/faults'
+import './styles/tokens.css'
 import './styles/app.css'
 
 installRejectionGuard()

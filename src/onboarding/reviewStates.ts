@@ -10,10 +10,10 @@ export interface ReviewState {
 }
 
 export const reviewStates: readonly ReviewState[] = [
-  { code: 1, text: '审核中', color: '#FAA50F', countKey: 'examineIng' },
-  { code: 2, text: '审核失败', color: '#EF4343', countKey: 'examineNo' },
-  { code: 3, text: '待授权', color: '#1677FF', countKey: 'toBeAuthorized' },
-  { code: 4, text: '进件成功', color: '#57B762', countKey: 'registerOk' },
+  { code: 1, text: '审核中', color: 'var(--vq-pending)', countKey: 'examineIng' },
+  { code: 2, text: '审核失败', color: 'var(--vq-failed)', countKey: 'examineNo' },
+  { code: 3, text: '待授权', color: 'var(--vq-accent)', countKey: 'toBeAuthorized' },
+  { code: 4, text: '进件成功', color: 'var(--vq-done)', countKey: 'registerOk' },
 ]
 
 /** The state of `code` (1 and "1" alike), or undefined for a code outside the table. */

@@ -69,7 +69,7 @@ describe('application list', () => {
     await settle()
     const values = wrapper.findAll('.row__value')
     expect(values.map((v) => v.text())).toEqual(['云栖茶舍', '公司企业', 't', '审核失败', '照片不清晰'])
-    expect(values[3].attributes('style')).toContain('#EF4343')
+    expect(values[3].attributes('style')).toContain('var(--vq-failed)')
     expect(footer(wrapper)).toBe('没有更多了')
   })
 

@@ -113,8 +113,8 @@ describe('recovery code page', () => {
   })
 
   it.each([
-    ['13800138000', '#1677ff', '#1677ff'],
-    ['1380013800', '#999', '#dcebff'],
+    ['13800138000', 'var(--vq-accent)', 'var(--vq-accent)'],
+    ['1380013800', 'var(--vq-text-hint)', 'var(--vq-accent-off)'],
   ])('with the phone %j, "获取验证码" is %s and "下一步" %s', async (phone, control, next) => {
     const w = mountPage()
     await fill(w, phone)

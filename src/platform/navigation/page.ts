@@ -32,7 +32,7 @@ export function detachedEntry(): PageEntry {
   const hooks: PageHooks = { show: new Set(), backPress: null, titleButton: null, reachBottom: new Set(), scrollToTop: null }
   return {
     id: 0,
-    route: { path: '', title: '', titleColor: 'black', titleBackground: '#ffffff', load: async () => ({}) },
+    route: { path: '', title: '', titleColor: 'black', titleBackground: 'var(--vq-white)', load: async () => ({}) },
     query: {},
     url: '/',
     title: '',
