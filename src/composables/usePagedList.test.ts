@@ -10,10 +10,14 @@ function pagesByHand() {
     })
   return { asked, load, last: () => asked[asked.length - 1] }
 }
-const shown = vi.hoisted(() => ({ shown: true }))
-vi.mock('../framework/utils/httpClient', () => ({ isShownRefusal: (reason: unknown) => reason === shown }))
+const { shown, reported } = vi.hoisted(() => ({ shown: { shown: true }, reported: [] as unknown[] }))
+// The client's chain end: a refusal it has shown is let go, anything else reported.
+vi.mock('../framework/utils/httpClient', () => ({
+  letShownRefusalGo: (reason: unknown) => {
+    if (reason !== shown) reported.push(reason)
+  },
+}))
 
-type Listen = (event: 'unhandledRejection', listener: (reason: unknown) => void) => void
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 /** Up to the page count, a page that got no answer asked for again. */
 const upToCount: PagingRule = ({ page, pages, failed }) => {
@@ -117,25 +121,16 @@ describe('usePagedList: the states of a list', () => {
   })
 
   it('lets a refusal the client has shown go, and reports any other rejection', async () => {
-    const reported: unknown[] = []
-    const onRejection = (reason: unknown) => reported.push(reason)
-    // Vitest runs in Node, where a rejection nobody handles ends up on its process.
-    const node = (globalThis as unknown as { process: { on: Listen; off: Listen } }).process
-    node.on('unhandledRejection', onRejection)
-    try {
-      const hand = pagesByHand()
-      const list = usePagedList(hand.load, upToCount)
-      list.restart()
-      hand.last().refuse()
-      list.restart()
-      const fault = new TypeError('a fault in a reader')
-      hand.last().refuse(fault)
-      await settle()
-      await settle()
-      expect(reported).toEqual([fault])
-      expect(list.state.value).toBe('failed')
-    } finally {
-      node.off('unhandledRejection', onRejection)
-    }
+    reported.length = 0
+    const hand = pagesByHand()
+    const list = usePagedList(hand.load, upToCount)
+    list.restart()
+    hand.last().refuse()
+    list.restart()
+    const fault = new TypeError('a fault in a reader')
+    hand.last().refuse(fault)
+    await settle()
+    expect(reported).toEqual([fault])
+    expect(list.state.value).toBe('failed')
   })
 })

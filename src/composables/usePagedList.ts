@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { isShownRefusal } from '../framework/utils/httpClient'
+import { letShownRefusalGo } from '../framework/utils/httpClient'
 import { utils } from '../framework/utils/utils'
 
 /**
@@ -103,8 +103,7 @@ export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Ro
         }),
       (reason: unknown) => {
         failed()
-        // A refusal has been shown by the client; anything else is a fault to see.
-        if (!isShownRefusal(reason)) throw reason
+        letShownRefusalGo(reason)
       },
     )
     return true
