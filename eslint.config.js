@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The layers of src/ (see DESIGN.md), each allowed to use only those below it.
+// An import that breaks a rule is written as a path, so the rules match folders
+// anywhere in the specifier: "../../pages/x", "../pages" (the registry), "./x.vue".
+const folder = (names) => `(^|/)(${names.join('|')})(/|\\.ts$|$)`
+const outsideApp = { regex: folder(['sandbox', 'e2e', 'bench', 'scripts']), message: 'The app imports nothing of the sandbox, the tests or the tooling.' }
+// A later block's setting of the rule replaces an earlier one, so each layer repeats outsideApp.
+const noApp = (files, ...patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, outsideApp] }] } })
+const rule = (regex, message) => ({ regex, message })
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'dist-floor/**', 'dist-recognition/**', 'node_modules/**', '.sandbox/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
   js.configs.recommended,
@@ -13,7 +22,6 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       // The system's own names (qualifiyData, businessAddresss, card_start_dt) are kept as they are.
       'vue/multi-word-component-names': 'off',
@@ -24,9 +32,33 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The app runs in the browser; everything else (sandbox, tests' plumbing, tools) in Node.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { ignores: ['src/**'], languageOptions: { globals: globals.node } },
+  { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker } },
+  // Code that Playwright runs inside the page (page.evaluate, init scripts) sees the browser's globals.
+  { files: ['e2e/**', 'bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
-    // Tests may define small stand-in components side by side.
-    files: ['**/*.test.ts'],
-    rules: { 'vue/one-component-per-file': 'off' },
+    // A promise left floating hides its failure: end it (`.catch(letShownRefusalGo)`), await it, or mark it `void`.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'sandbox/**/*.ts', 'e2e/**/*.ts', 'vite.config.ts', 'playwright.config.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  noApp(['src/**']),
+  noApp(['src/lib/**'], rule('^(\\.\\./|vue$|vant)', 'src/lib is the ground floor: it imports nothing of the app, nor Vue or Vant.')),
+  noApp(['src/platform/**'], rule(folder(['framework', 'pages', 'components', 'onboarding', 'composables']), 'The platform uses only src/lib, the browser and Vant.')),
+  noApp(['src/framework/**'], rule(folder(['pages', 'components', 'onboarding', 'composables']) + '|\\.vue$', 'Services import no page, component or domain module.')),
+  noApp(['src/onboarding/**'], rule(folder(['framework', 'platform', 'pages', 'components', 'composables']) + '|\\.vue$|^vue$', 'Domain logic is plain TypeScript: no Vue, no services, no screens.')),
+  noApp(['src/components/**'], rule(folder(['pages']), 'Components import no page.')),
+  {
+    // Tests may define small stand-in components side by side, and reach across layers to set up a screen.
+    files: ['**/*.test.ts', 'src/test/**'],
+    rules: { 'vue/one-component-per-file': 'off', 'no-restricted-imports': 'off' },
   },
 )

@@ -47,7 +47,7 @@ export default async function lighthouseFigures(budgets) {
     score('Lighthouse performance, home', home.performance, floorScores.performance, budgets.lighthousePerformance)
     score('Lighthouse accessibility, login', login.accessibility, floorScores.accessibility, budgets.lighthouseAccessibility)
     score('Lighthouse accessibility, home', home.accessibility, floorScores.accessibility, budgets.lighthouseAccessibility)
-    for (const [name, figures] of [['login', login], ['home', home]]) {
+    for (const [name, figures] of /** @type {const} */ ([['login', login], ['home', home]])) {
       rows.push({ name: `LCP / TBT, ${name}`, value: `${Math.round(figures.lcp)} / ${Math.round(figures.tbt)} ms`, floor: `${Math.round(floorScores.lcp)} / ${Math.round(floorScores.tbt)} ms`, budget: '', ok: '' })
       if (figures.failing.length) rows.push({ name: `accessibility audits failing, ${name}`, value: figures.failing.join(', '), floor: '', budget: '', ok: '' })
     }

@@ -43,7 +43,7 @@ function watchPicks() {
     const pick = window.__picks.at(-1)
     if (pick && body instanceof FormData && !pick.sending) {
       pick.sending = performance.now()
-      pick.bytes = body.get('uploadFile')?.size
+      pick.bytes = /** @type {File | null} */ (body.get('uploadFile'))?.size
       this.addEventListener('loadend', () => (pick.stored = performance.now()))
     }
     return send.call(this, body)
@@ -64,7 +64,7 @@ async function pickInto(page, file) {
   await slot.click()
   await (await chooser).setFiles(file)
   await page.waitForFunction((old) => {
-    const img = [...document.querySelectorAll('section.page button[aria-label="合作协议"] img')].at(-1)
+    const img = [...document.querySelectorAll('section.page button[aria-label="合作协议"] img')].map((e) => /** @type {HTMLImageElement} */ (e)).at(-1)
     return img && img.src !== old && img.src.includes('/upload/files/')
   }, before, { timeout: 180_000 })
   const pick = await page.evaluate(() => window.__picks.at(-1))
@@ -74,7 +74,7 @@ async function pickInto(page, file) {
 
 /** Inside the page: posts the file picked into a bare input as it is, as the upload did before compression. */
 function postOriginal() {
-  const file = document.querySelector('#bench-original').files[0]
+  const file = /** @type {HTMLInputElement} */ (document.querySelector('#bench-original')).files[0]
   const form = new FormData()
   form.append('uploadFile', file, file.name)
   const started = performance.now()

@@ -14,6 +14,8 @@ export const password = process.env.SANDBOX_PASSWORD || DEFAULT_PASSWORD
 /**
  * `benchMerchants`: adds the bench's own salesperson with that many merchants (BENCH_PHONE);
  * `limits`: figures of sandbox/limits.ts instead of the defaults.
+ * @param {string} staticDir
+ * @param {{ benchMerchants?: number, limits?: Parameters<typeof buildServer>[0]['limits'] }} [options]
  */
 export async function startSandbox(staticDir, { benchMerchants = 0, limits } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velquin-bench-'))
@@ -56,6 +58,7 @@ export function storeLogin(page, user) {
   return page.addInitScript(writeLoginState, user)
 }
 
+/** @param {{ debuggingPort?: number }} [options] */
 export async function launchBrowser({ debuggingPort } = {}) {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium: set CHROME_PATH or install chromium')

@@ -8,4 +8,4 @@ const children = [
   start(bin('vite'), [], { env: { ...process.env, SANDBOX_PORT: sandboxPort } }),
 ]
 for (const child of children) child.on('exit', (code) => process.exit(code ?? 0))
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((c) => c.kill(signal)))
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => children.forEach((c) => c.kill(signal)))

@@ -203,7 +203,7 @@ describe('loading indicator', () => {
 
   it('is not shown with noLoading', async () => {
     fakeFetch('hang')
-    httpClient.get({ url: 'a', noLoading: true })
+    void httpClient.get({ url: 'a', noLoading: true })
     expect(loadingState.holders).toBe(0)
   })
 })
