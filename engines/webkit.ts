@@ -1,10 +1,10 @@
 // WebKit through WebKitGTK's WebKitWebDriver, which speaks classic WebDriver
 // (plain HTTP and JSON), driving the MiniBrowser of the same package on a
 // display of its own.
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import type { Driver, Handle } from './driver'
-import { freePort, startDisplay, stop, waitUntil } from './processes'
+import { freePort, startDisplay, startProgram, stop, waitUntil } from './processes'
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 const ENTER = '\uE007'
@@ -18,7 +18,7 @@ interface Answer {
 export async function openWebKit(options: { driver?: string; browser?: string } = {}): Promise<Driver> {
   const display = await startDisplay()
   const port = await freePort()
-  const driverProcess: ChildProcess = spawn(options.driver ?? 'WebKitWebDriver', [`--port=${port}`], {
+  const driverProcess: ChildProcess = startProgram(options.driver ?? 'WebKitWebDriver', [`--port=${port}`], {
     env: { ...process.env, DISPLAY: display.name },
     stdio: ['ignore', 'ignore', 'pipe'],
   })
