@@ -64,7 +64,7 @@ describe('the identity number from "证件正面照"', () => {
   it('fills an empty "证件号码", says so, and uploads the photo as before', async () => {
     const { wrapper, form } = await openPersonal()
     await pickInto(wrapper, '证件正面照')
-    expect(recognition.readPrintedText).toHaveBeenCalledWith(picture, 'idCard', expect.any(Function))
+    expect(recognition.readPrintedText).toHaveBeenCalledWith(picture, 'idCard', expect.any(Function), expect.any(Function))
     expect(form.paper.lawyerCertNo).toBe(ID)
     expect((wrapper.find('input[placeholder="请输入证件号码"]').element as HTMLInputElement).value).toBe(ID)
     expect(notices.toast).toHaveBeenCalledWith('已识别证件号码，请核对')
@@ -102,6 +102,15 @@ describe('the identity number from "证件正面照"', () => {
     expect(wrapper.find('.photo-note').exists()).toBe(false)
   })
 
+  it('asks the engine for another way of reading only when no valid number was read', async () => {
+    const { wrapper } = await openPersonal()
+    await pickInto(wrapper, '证件正面照')
+    const accept = recognition.readPrintedText.mock.calls[0][2] as (lines: string[]) => boolean
+    expect(accept(['姓名', ID])).toBe(true)
+    expect(accept(['11010519491231003X'])).toBe(false)
+    expect(accept([ID, OTHER_ID])).toBe(false)
+  })
+
   it('shows nothing when the field already holds the number read', async () => {
     const { wrapper } = await openPersonal(personalForm(ID))
     await pickInto(wrapper, '证件正面照')
@@ -122,7 +131,7 @@ describe('the identity number from "证件正面照"', () => {
 
   it('uploads without waiting for the reading, and shows the first load’s progress until it ends', async () => {
     const reading = later<string[]>()
-    recognition.readPrintedText.mockImplementation((_p: Blob, _k: string, onFirstLoad: (f: number) => void) => {
+    recognition.readPrintedText.mockImplementation((_p: Blob, _k: string, _accept: unknown, onFirstLoad: (f: number) => void) => {
       onFirstLoad(0.42)
       return reading.promise
     })
@@ -188,7 +197,7 @@ describe('the other two numbers', () => {
     const { wrapper } = mountStep(step, { pageType, form })
     await settle()
     await pickInto(wrapper, caption)
-    expect(recognition.readPrintedText).toHaveBeenCalledWith(picture, kind, expect.any(Function))
+    expect(recognition.readPrintedText).toHaveBeenCalledWith(picture, kind, expect.any(Function), expect.any(Function))
     expect(field(form)).toBe(kind === 'creditCode' ? CODE : CARD)
     expect(notices.toast).toHaveBeenCalledWith(notice)
   })

@@ -4,7 +4,7 @@
 import { createWorker, OEM, PSM, type Worker as Engine } from 'tesseract.js'
 import { simd } from 'wasm-feature-detect'
 import { folder, sizes } from 'virtual:recognition-engine'
-import type { Band, LoadProgress, NumberKind, PrepareAnswer, PrepareRequest } from './types'
+import type { Accept, Band, LoadProgress, NumberKind, PrepareAnswer, PrepareRequest } from './types'
 
 // The characters that each number is written in; anything else on the card is read
 // as these or not at all, and the number finder decides what counts.
@@ -23,6 +23,10 @@ const LAYOUT: Record<NumberKind, { band: Band; width: number }> = {
   bankCard: { band: { top: 0.2, height: 0.65 }, width: 1400 },
   creditCode: { band: { top: 0, height: 0.65 }, width: 2000 },
 }
+
+// Scattered print is read best as sparse text; a bank card's number, one wide line
+// of groups, is sometimes only found when the picture is read as one block.
+const PASSES = [PSM.SPARSE_TEXT, PSM.SINGLE_BLOCK]
 
 // The engine holds some hundred megabytes while it works; it is let go when no
 // picture came for this long.
@@ -102,7 +106,7 @@ export async function release(): Promise<void> {
   if (running) await running.then((e) => e.terminate()).catch(() => undefined)
 }
 
-async function readOnce(picture: Blob, kind: NumberKind, onFirstLoad?: LoadProgress): Promise<string[] | null> {
+async function readOnce(picture: Blob, kind: NumberKind, accept: Accept, onFirstLoad?: LoadProgress): Promise<string[] | null> {
   const { band, width } = LAYOUT[kind]
   const [prepared, ready] = await Promise.all([
     prepare({ picture, region: band, width }),
@@ -113,25 +117,31 @@ async function readOnce(picture: Blob, kind: NumberKind, onFirstLoad?: LoadProgr
     }),
   ])
   if (!prepared || !ready) return null
-  await ready.setParameters({
-    tessedit_char_whitelist: WHITELIST[kind],
-    tessedit_pageseg_mode: PSM.SPARSE_TEXT,
-    // The pictures are scaled to about this; telling it saves the engine a guess
-    // that it reports on the console, as it does its other remarks unless sent away.
-    user_defined_dpi: '300',
-    debug_file: '/dev/null',
-  })
-  const { data } = await ready.recognize(new Blob([prepared as BlobPart]), { rotateAuto: true }, { text: true })
-  return data.text.split('\n').map((line) => line.trim()).filter(Boolean)
+  const image = new Blob([prepared as BlobPart])
+  let lines: string[] = []
+  for (const mode of PASSES) {
+    await ready.setParameters({
+      tessedit_char_whitelist: WHITELIST[kind],
+      tessedit_pageseg_mode: mode,
+      // The pictures are scaled to about this; telling it saves the engine a guess
+      // that it reports on the console, as it does its other remarks unless sent away.
+      user_defined_dpi: '300',
+      debug_file: '/dev/null',
+    })
+    const { data } = await ready.recognize(image, { rotateAuto: true }, { text: true })
+    lines = data.text.split('\n').map((line) => line.trim()).filter(Boolean)
+    if (accept(lines)) break
+  }
+  return lines
 }
 
 /**
  * The lines of text read from the picture where `kind` is printed, or null when the
  * engine could not load or the picture could not be read. Pictures are read one at
- * a time.
+ * a time; a second way of reading runs only when `accept` refused the first lines.
  */
-export function read(picture: Blob, kind: NumberKind, onFirstLoad?: LoadProgress): Promise<string[] | null> {
-  const job = queue.then(() => readOnce(picture, kind, onFirstLoad)).catch(() => null)
+export function read(picture: Blob, kind: NumberKind, accept: Accept, onFirstLoad?: LoadProgress): Promise<string[] | null> {
+  const job = queue.then(() => readOnce(picture, kind, accept, onFirstLoad)).catch(() => null)
   queue = job
   return job.finally(scheduleRelease)
 }

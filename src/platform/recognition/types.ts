@@ -21,3 +21,6 @@ export interface PrepareAnswer {
 
 /** How far the first load of the engine has got, 0 to 1. */
 export type LoadProgress = (fraction: number) => void
+
+/** Whether the lines read hold what the caller looks for; another way of reading is tried when not. */
+export type Accept = (lines: readonly string[]) => boolean

@@ -29,7 +29,7 @@ export function usePhotoNumber(kind: PhotoNumberKind, field: NumberField, applie
     const isCurrent = turns.take()
     const live = () => open && isCurrent()
     note.value = `正在识别${name}…`
-    const lines = await readPrintedText(picture, kind, (fraction) => {
+    const lines = await readPrintedText(picture, kind, (read) => findPhotoNumber(kind, read) !== null, (fraction) => {
       if (live()) note.value = `首次识别，正在载入识别程序 ${Math.round(fraction * 100)}%`
     })
     if (!live()) return
