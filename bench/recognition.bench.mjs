@@ -157,7 +157,7 @@ export default async function recognitionFigures(budgets) {
   try {
     const set = photoSet()
     const quarter = set.filter((_, i) => i % 3 === 0)
-    for (const [rate, photos] of (process.env.RECOGNITION_RATES === "1" ? [[1, set]] : null) ?? [
+    for (const [rate, photos] of (process.env.RECOGNITION_RATES === "1" ? [[1, set]] : process.env.RECOGNITION_RATES === "4" ? [[4, set]] : null) ?? [
       [1, set],
       [4, quarter],
     ]) {
@@ -165,6 +165,7 @@ export default async function recognitionFigures(budgets) {
       const { outcomes, firstLoad } = await measureAt(browser.context, sandbox.url, rate, photos)
       const later = outcomes.slice(1)
       const longest = Math.max(0, ...outcomes.flatMap((o) => o.long))
+      if (process.env.RECOGNITION_LINES) outcomes.forEach((o, i) => o.long.length && console.log(`${rate}x photo ${i}: long tasks ${o.long.map(Math.round).join(', ')} ms`))
       if (rate === 1) {
         for (const kind of ['idCard', 'creditCode', 'bankCard']) {
           const own = outcomes.filter((o) => o.kind === kind)
