@@ -47,11 +47,16 @@ export const serviceWorker: Partial<VitePWAOptions> = {
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: 'index.html' } },
       },
-      // Runtime caches for files that are not precached but fetched on first use
-      // (the recognition engine's code and data under ocr/<versions>/, several MB)
-      // go here, each with a cache name of its own, matched by origin and path, e.g.
-      //   { urlPattern: ({ url }) => url.origin === self.location.origin && url.pathname.includes('/ocr/'),
-      //     handler: 'CacheFirst', options: { cacheName: 'velquin-ocr', expiration: { maxEntries: 8 } } }
+      {
+        // The recognition engine's code and model (ocr/<versions>/, several MB),
+        // kept once a number photo was first read, so that reading works offline
+        // afterwards. Its folder is named after the engine's versions, so a kept
+        // file never goes stale; the files of an earlier version leave as the
+        // entries run out (a device uses four of the six files of a version).
+        urlPattern: ({ url }) => url.origin === self.location.origin && url.pathname.includes('/ocr/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'velquin-ocr', expiration: { maxEntries: 12 }, cacheableResponse: { statuses: [200] } },
+      },
       // Never an answer of the back end, an upload, or anything under /sandbox/.
     ],
   },

@@ -31,6 +31,8 @@ test('a photo of an identity card picked into "证件正面照" fills "证件号
   await page.getByRole('button', { name: '恢复', exact: true }).click()
   await expect(topPage(page).getByRole('heading', { name: '个人资料信息' })).toBeVisible()
   await waitForIdle(page)
+  // The service worker keeps what it serves once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null)
   const number = topPage(page).getByPlaceholder('请输入证件号码')
   await expect(number).toHaveValue('')
 
@@ -55,4 +57,13 @@ test('a photo of an identity card picked into "证件正面照" fills "证件号
   expect(elsewhere).toEqual([])
   expect(requested.some((url) => /\/ocr\/[^/]+\/eng\.traineddata\.gz$/.test(url))).toBe(true)
   expect(requested.some((url) => /\/ocr\/[^/]+\/tesseract-core[-a-z]*\.wasm$/.test(url))).toBe(true)
+
+  // The service worker has kept the engine, so that it reads offline from now on.
+  const kept = () =>
+    page.evaluate(async () => {
+      const names = await caches.keys()
+      const urls = (await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)))).flat()
+      return urls.filter((url) => url.includes('/ocr/')).map((url) => url.split('/').pop())
+    })
+  await expect.poll(kept).toEqual(expect.arrayContaining(['worker.min.js', 'eng.traineddata.gz', expect.stringMatching(/^tesseract-core.*\.js$/), expect.stringMatching(/^tesseract-core.*\.wasm$/)]))
 })
