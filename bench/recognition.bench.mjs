@@ -145,8 +145,14 @@ async function measureAt(context, url, rate, set) {
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  // Memory is given back by ending the workers: none may be left once the engine is let go.
+  const workers = async () => (await cdp.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'worker').length
+  const workersAfterReading = await workers()
+  await page.evaluate(() => window.benchRelease())
+  await page.waitForTimeout(300)
+  const workersAfterRelease = await workers()
   await page.close()
-  return { outcomes, firstLoad }
+  return { outcomes, firstLoad, workersAfterReading, workersAfterRelease }
 }
 
 export default async function recognitionFigures(budgets) {
@@ -162,7 +168,7 @@ export default async function recognitionFigures(budgets) {
       [4, quarter],
     ]) {
       // A fresh browser profile per speed: the first use loads the engine anew.
-      const { outcomes, firstLoad } = await measureAt(browser.context, sandbox.url, rate, photos)
+      const { outcomes, firstLoad, workersAfterReading, workersAfterRelease } = await measureAt(browser.context, sandbox.url, rate, photos)
       const later = outcomes.slice(1)
       const longest = Math.max(0, ...outcomes.flatMap((o) => o.long))
       if (process.env.RECOGNITION_LINES) outcomes.forEach((o, i) => o.long.length && console.log(`${rate}x photo ${i}: long tasks ${o.long.map(Math.round).join(', ')} ms`))
@@ -178,6 +184,7 @@ export default async function recognitionFigures(budgets) {
         const missed = outcomes.filter((o) => !o.right)
         for (const o of missed) console.log(`missed ${o.kind} ${o.number}: angle ${o.spec.angle}, blur ${o.spec.blur}, noise ${o.spec.noise}, ${o.spec.width}×${o.spec.height}`, process.env.RECOGNITION_LINES ? JSON.stringify(o.lines) : "")
         const bytes = firstLoad.bytes / 1024 / 1024
+        rows.push({ name: 'workers alive: after reading / once let go', value: `${workersAfterReading} / ${workersAfterRelease}`, budget: '0 once let go', ok: workersAfterRelease === 0 ? 'ok' : 'OVER' })
         rows.push({ name: 'bytes loaded on first use (on the wire)', value: `${bytes.toFixed(2)} MB in ${firstLoad.requests.length} requests`, budget: '', ok: '' })
       }
       rows.push({ name: `first photo with engine load, ${rate}× CPU`, value: `${Math.round(firstLoad.ms)} ms`, budget: '', ok: '' })
