@@ -15,6 +15,17 @@ test('a photo of an identity card picked into "证件正面照" fills "证件号
   page.on('request', (request) => requested.push(request.url()))
 
   await login(page)
+  // As on any start after the first: the service worker installed at the first one
+  // controls the page, and keeps what it serves.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    if (registration.active?.state !== 'activated') {
+      await new Promise<void>((resolve) => registration.active!.addEventListener('statechange', () => resolve()))
+    }
+  })
+  await page.reload()
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null)
+  await waitForIdle(page)
   // The application in progress is kept by the tab; restoring it opens its personal step.
   const form = createMerchantForm(1)
   form.paper.lawyerName = '张晓明'
@@ -31,8 +42,6 @@ test('a photo of an identity card picked into "证件正面照" fills "证件号
   await page.getByRole('button', { name: '恢复', exact: true }).click()
   await expect(topPage(page).getByRole('heading', { name: '个人资料信息' })).toBeVisible()
   await waitForIdle(page)
-  // The service worker keeps what it serves once it controls the page.
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null)
   const number = topPage(page).getByPlaceholder('请输入证件号码')
   await expect(number).toHaveValue('')
 
