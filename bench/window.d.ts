@@ -11,5 +11,9 @@ declare global {
     __picks: any[]
     /* eslint-enable @typescript-eslint/no-explicit-any */
     __velquinOpen: (target: string) => boolean
+    // The recognition bench's page (bench/recognition/main.ts).
+    benchRead: (picture: Blob, kind: string) => Promise<{ lines: string[] | null; ms: number }>
+    benchRelease: () => Promise<void>
+    benchPicture: File
   }
 }
