@@ -1,17 +1,6 @@
 import { defineConfig } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
-
-/** The Chromium to drive: the setting CHROME_PATH, else one on PATH (never a downloaded one). */
-function chromium(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name)
-    }
-  }
-  return undefined
-}
+// The Chromium to drive: the setting CHROME_PATH, else one on PATH (never a downloaded one).
+import { findChromium } from './scripts/lib.mjs'
 
 // Each worker runs a sandbox of its own (see e2e/fixtures.ts), so tests run in
 // parallel without sharing data.
@@ -38,7 +27,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: findChromium() ?? undefined,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
     },
   },

@@ -1,7 +1,7 @@
 // Lighthouse in mobile mode (simulated slow 4G and a 4× slower CPU) for the
 // login page and, logged in, the home page; the floor page beside them.
 import lighthouse from 'lighthouse'
-import { freePort, launchBrowser, loginRecord, startSandbox, writeLoginState } from './servers.mjs'
+import { freePort, launchBrowser, loginRecord, loginState, startSandbox, writeLoginState } from './servers.mjs'
 
 async function audit(port, url) {
   const result = await lighthouse(url, {
@@ -36,7 +36,7 @@ export default async function lighthouseFigures(budgets) {
     const user = await loginRecord(app.url)
     const page = await browser.context.newPage()
     await page.goto(`${app.url}/`)
-    await page.evaluate(writeLoginState, user)
+    await page.evaluate(writeLoginState, loginState(user))
     await page.close()
     const home = await audit(port, `${app.url}/`)
 

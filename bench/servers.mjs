@@ -7,6 +7,7 @@ import { buildServer } from '../sandbox/server.ts'
 import { openStore } from '../sandbox/store.ts'
 import { DEFAULT_PASSWORD, DEMO_PHONE } from '../sandbox/seed/accounts.ts'
 import { addBenchAccount } from '../sandbox/seed/benchAccount.ts'
+import { STORAGE_KEYS } from '../src/framework/utils/storageKeys.ts'
 import { findChromium, freePort } from '../scripts/lib.mjs'
 
 export const password = process.env.SANDBOX_PASSWORD || DEFAULT_PASSWORD
@@ -47,15 +48,18 @@ export async function loginRecord(url, username = DEMO_PHONE) {
 }
 
 /** Inside the page: the login state as the app stores it after a login. */
-export function writeLoginState(user) {
-  localStorage.setItem('STORAGE_USER_NINFO1.0.4', JSON.stringify(user))
-  localStorage.setItem('STORAGE_MERCHANT_ID1.0.4', JSON.stringify(user.id))
-  localStorage.setItem('STORAGE_USER_NTOKEN1.0.4', String(user.token))
+export function writeLoginState({ user, keys }) {
+  localStorage.setItem(keys.userinfo, JSON.stringify(user))
+  localStorage.setItem(keys.merchantId, JSON.stringify(user.id))
+  localStorage.setItem(keys.token, String(user.token))
 }
+
+/** The argument of writeLoginState: the record and the app's own storage keys. */
+export const loginState = (user) => ({ user, keys: STORAGE_KEYS })
 
 /** Starts every document of the page logged in. */
 export function storeLogin(page, user) {
-  return page.addInitScript(writeLoginState, user)
+  return page.addInitScript(writeLoginState, loginState(user))
 }
 
 /** @param {{ debuggingPort?: number }} [options] */

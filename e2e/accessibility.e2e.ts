@@ -1,4 +1,4 @@
-import { test, expect, topPage, waitForIdle, apiLogin, storeLogin, openDirectly, pageAddress } from './fixtures'
+import { test, expect, topPage, waitForIdle, apiLogin, storeLogin, openDirectly, pageAddress, ENTRY_PAGE, LOGIN_PAGE } from './fixtures'
 import { audit, formatFindings, watchClickListeners, type Scope } from './accessibility/audit'
 import { PAGES, type PageCase } from './resilience/pages'
 import type { Page } from '@playwright/test'
@@ -21,7 +21,7 @@ async function open(page: Page, baseURL: string, pageCase: Pick<PageCase, 'targe
   await page.goto('/')
   await expect(topPage(page)).toBeVisible()
   await waitForIdle(page)
-  const atLaunch = pageCase.target === '/pages/index/index' || pageCase.target === '/pages/login/login'
+  const atLaunch = pageCase.target === ENTRY_PAGE || pageCase.target === LOGIN_PAGE
   if (!atLaunch) await openDirectly(page, pageCase.target)
   await expect(page).toHaveURL(pageAddress(pageCase.target))
   await settle(page)

@@ -1,8 +1,8 @@
-import { test, expect, login, topPage, waitForIdle, DEMO_PHONE, DEMO_PASSWORD } from './fixtures'
+import { test, expect, login, topPage, waitForIdle, DEMO_PHONE, DEMO_PASSWORD, STORAGE_KEYS } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 const NEW_PASSWORD = 'fresh2026ab'
-const KEYS = ['STORAGE_MERCHANT_ID1.0.4', 'STORAGE_USER_NTOKEN1.0.4', 'STORAGE_USER_NINFO1.0.4']
+const KEYS = [STORAGE_KEYS.merchantId, STORAGE_KEYS.token, STORAGE_KEYS.userinfo]
 
 /** The last code that the sandbox's SMS outbox holds for a phone. */
 async function lastCode(request: APIRequestContext, phone: string): Promise<string> {

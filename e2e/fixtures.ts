@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../sandbox/server'
 import { DEFAULT_PASSWORD, DEMO_PHONE, DEMO_NAME, SECOND_PHONE } from '../sandbox/seed/accounts'
+import { STORAGE_KEYS } from '../src/framework/utils/storageKeys'
+import { ENTRY_PAGE, LOGIN_PAGE } from '../src/entryPages'
 
 export const DEMO_PASSWORD = process.env.SANDBOX_PASSWORD || DEFAULT_PASSWORD
-export { DEMO_PHONE, DEMO_NAME, SECOND_PHONE }
+export { DEMO_PHONE, DEMO_NAME, SECOND_PHONE, STORAGE_KEYS, ENTRY_PAGE, LOGIN_PAGE }
 
 interface Sandbox {
   url: string
@@ -56,7 +58,7 @@ export const test = base.extend<{ watch: PageWatch }, { sandbox: Sandbox; static
     expect(watch.errors, 'errors in the page').toEqual([])
     // No password, SMS code or token ever reaches the console.
     const secrets = [DEMO_PASSWORD, ...(await sentCodes(sandbox.url))]
-    const token = await page.evaluate(() => localStorage.getItem('STORAGE_USER_NTOKEN1.0.4')).catch(() => null)
+    const token = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.token).catch(() => null)
     if (token) secrets.push(token)
     for (const line of watch.console) {
       for (const secret of secrets) expect(line, 'a secret on the console').not.toContain(secret)
@@ -98,11 +100,14 @@ export async function apiLogin(baseURL: string): Promise<{ id: unknown; token: s
 
 /** Starts every document of the page with the login state stored, as after a login. */
 export async function storeLogin(page: Page, user: { id: unknown; token: string }): Promise<void> {
-  await page.addInitScript((record) => {
-    localStorage.setItem('STORAGE_USER_NINFO1.0.4', JSON.stringify(record))
-    localStorage.setItem('STORAGE_MERCHANT_ID1.0.4', JSON.stringify(record.id))
-    localStorage.setItem('STORAGE_USER_NTOKEN1.0.4', String(record.token))
-  }, user)
+  await page.addInitScript(
+    ({ record, keys }) => {
+      localStorage.setItem(keys.userinfo, JSON.stringify(record))
+      localStorage.setItem(keys.merchantId, JSON.stringify(record.id))
+      localStorage.setItem(keys.token, String(record.token))
+    },
+    { record: user, keys: STORAGE_KEYS },
+  )
 }
 
 /** In the test build only: opens any page on top of the stack, as the app never does at launch. */

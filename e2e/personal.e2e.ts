@@ -1,9 +1,9 @@
-import { test, expect, login, topPage, waitForIdle, DEMO_NAME } from './fixtures'
+import { test, expect, login, topPage, waitForIdle, DEMO_NAME, STORAGE_KEYS } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** Asks the sandbox what the app would be answered, with the stored token. */
 async function askAsUser(page: Page, path: string): Promise<Record<string, unknown>> {
-  const token = await page.evaluate(() => localStorage.getItem('STORAGE_USER_NTOKEN1.0.4'))
+  const token = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.token)
   const answer = await page.request.get(`/api/${path}`, { headers: { Authorization: token ?? '' } })
   return (await answer.json()) as Record<string, unknown>
 }

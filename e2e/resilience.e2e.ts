@@ -1,4 +1,4 @@
-import { test, expect, topPage, waitForIdle, apiLogin, storeLogin, openDirectly, pageAddress, DEMO_PHONE } from './fixtures'
+import { test, expect, topPage, waitForIdle, apiLogin, storeLogin, openDirectly, pageAddress, DEMO_PHONE, ENTRY_PAGE, LOGIN_PAGE } from './fixtures'
 import { applyFault, EXPECTED_NOTICE, FAULTS } from './resilience/faults'
 import { PAGES } from './resilience/pages'
 import type { Page } from '@playwright/test'
@@ -43,7 +43,7 @@ for (const pageCase of PAGES) {
           return applyFault(route, fault)
         })
 
-      const opensAtLaunch = pageCase.target === '/pages/index/index' || pageCase.target === '/pages/login/login'
+      const opensAtLaunch = pageCase.target === ENTRY_PAGE || pageCase.target === LOGIN_PAGE
       if (opensAtLaunch) {
         await faultAll()
         await page.goto('/')
@@ -102,7 +102,7 @@ const tap = (name: string) => async (page: Page) => {
 const TYPED: TypedCase[] = [
   {
     name: 'login',
-    target: '/pages/login/login',
+    target: LOGIN_PAGE,
     loggedOut: true,
     fields: [['请输入您的手机号码', DEMO_PHONE], ['请输入您的密码', 'typed-Secret1']],
     send: async (page) => {
@@ -146,7 +146,7 @@ for (const typed of TYPED) {
       await page.goto('/')
       await expect(topPage(page)).toBeVisible()
       await waitForIdle(page)
-      if (typed.target !== '/pages/login/login') {
+      if (typed.target !== LOGIN_PAGE) {
         await openDirectly(page, typed.target)
         await waitForIdle(page)
       }

@@ -1,4 +1,5 @@
 import type { PageRoute } from './platform/navigation'
+import { ENTRY_PAGE, LOGIN_PAGE } from './entryPages'
 
 // The page registry: every screen of the app, with its title bar. Each page
 // is its own chunk, loaded when it is first opened.
@@ -6,10 +7,9 @@ import type { PageRoute } from './platform/navigation'
 const black = (titleBackground = 'var(--vq-white)') => ({ titleColor: 'black' as const, titleBackground })
 const standard = black('var(--vq-white)')
 
-export const ENTRY_PAGE = '/pages/index/index'
-export const LOGIN_PAGE = '/pages/login/login'
+export { ENTRY_PAGE, LOGIN_PAGE }
 
-export const pages: PageRoute[] = [
+export const pages = [
   { path: 'pages/index/index', title: '', ...black('var(--vq-accent)'), isQuit: true, load: () => import('./pages/index/index.vue') },
   { path: 'pages/login/login', title: ' ', ...black('var(--vq-white)'), load: () => import('./pages/login/login.vue') },
   { path: 'pages/rebuildpass/rebuildpass', title: '忘记密码', ...black('var(--vq-white)'), load: () => import('./pages/rebuildpass/rebuildpass.vue') },
@@ -67,4 +67,11 @@ export const pages: PageRoute[] = [
     ...standard,
     load: () => import('./pages/historyAdvertising/historyAdvertising.vue'),
   },
-]
+] as const satisfies readonly PageRoute[]
+
+// Every target of a move is checked against these paths.
+declare module './platform/navigation/types' {
+  interface PageRegistry {
+    path: (typeof pages)[number]['path']
+  }
+}

@@ -1,4 +1,5 @@
 // Every page of the registry, opened with parameters that lead to seeded data.
+import { ENTRY_PAGE, LOGIN_PAGE } from '../../src/entryPages'
 export interface PageCase {
   name: string
   target: string
@@ -7,8 +8,8 @@ export interface PageCase {
 }
 
 export const PAGES: PageCase[] = [
-  { name: 'home', target: '/pages/index/index' },
-  { name: 'login', target: '/pages/login/login', loggedOut: true },
+  { name: 'home', target: ENTRY_PAGE },
+  { name: 'login', target: LOGIN_PAGE, loggedOut: true },
   { name: 'recovery code', target: '/pages/rebuildpass/rebuildpass', loggedOut: true },
   { name: 'new password', target: '/pages/forgetPass/forgetPass?phone=13800138000', loggedOut: true },
   { name: 'business type', target: '/pages/businessType/businessType' },

@@ -1,6 +1,7 @@
 import { nav } from '../../platform/navigation'
 import { storage } from './storage'
 import { clearDraft } from './wizardDraft'
+import { LOGIN_PAGE } from '../../entryPages'
 
 /**
  * Ends the login on this phone: the salesperson id, the token and the user
@@ -13,5 +14,5 @@ export function endLogin(): void {
   storage.removeUserToken()
   storage.removeUserinfo()
   clearDraft()
-  nav.relaunch('/pages/login/login')
+  nav.relaunch(LOGIN_PAGE)
 }

@@ -1,14 +1,10 @@
 import { kv } from '../../platform/kv'
 import { isRecord, type JsonRecord } from '../../lib/safe'
 
-// The login state: the only thing the app keeps on the phone. Every key carries
-// the key version "1.0.4"; values under other versions are never read.
-const KEY_VERSION = '1.0.4'
-export const STORAGE_KEYS = {
-  userinfo: `STORAGE_USER_NINFO${KEY_VERSION}`,
-  merchantId: `STORAGE_MERCHANT_ID${KEY_VERSION}`,
-  token: `STORAGE_USER_NTOKEN${KEY_VERSION}`,
-} as const
+import { STORAGE_KEYS } from './storageKeys'
+
+// The login state: the only thing the app keeps on the phone.
+export { STORAGE_KEYS }
 
 export interface UserRecord extends JsonRecord {
   id?: unknown

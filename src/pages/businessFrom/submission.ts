@@ -8,10 +8,10 @@ import { APIPath } from '../../framework/utils/APIPath'
 import { asText } from '../../lib/safe'
 import { buildPayload, type MerchantForm } from '../../onboarding/merchantForm'
 import { alertDialog, successToast } from '../../platform/notices'
-import { nav } from '../../platform/navigation'
+import { nav, type PageTarget } from '../../platform/navigation'
 import { clearDraft } from '../../framework/utils/wizardDraft'
 
-export const APPLICATION_LIST = '/pages/incoming/incoming'
+export const APPLICATION_LIST = '/pages/incoming/incoming' satisfies PageTarget
 
 /** Whether the answer completes the submission: any success for a new application, code 0 for a resubmission. */
 function completes(envelope: ResponseEnvelope, resubmission: boolean): boolean {

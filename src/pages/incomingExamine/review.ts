@@ -2,7 +2,7 @@
 // code when the back end has one.
 import { asText } from '../../lib/safe'
 import { sameCode } from '../../lib/codes'
-import { buildTarget } from '../../platform/navigation'
+import { buildTarget, type PageTarget } from '../../platform/navigation'
 
 export interface ReviewAction {
   text: string
@@ -26,7 +26,7 @@ export function showsAuthorisation(state: unknown): boolean {
   return sameCode(state, 3) || sameCode(state, 4)
 }
 
-export function wizardTarget(merchantId: string, merchantType: string, disabled: 'true' | 'false'): string {
+export function wizardTarget(merchantId: string, merchantType: string, disabled: 'true' | 'false'): PageTarget {
   return buildTarget('/pages/businessFrom/form', { id: merchantId, type: merchantType, disabled })
 }
 

@@ -1,10 +1,11 @@
 import type { PageStack } from './stack'
+import type { PageTarget } from './types'
 
 export { createPageStack, browserHistory, holdBack } from './stack'
 export type { PageStack } from './stack'
 export { usePage, pageKey } from './page'
 export type { PageHandle } from './page'
-export type { PageRoute, PageEntry, PageQuery } from './types'
+export type { PageRoute, PageEntry, PageQuery, PagePath, PageTarget, PageRegistry } from './types'
 export { parseTarget, buildTarget } from './target'
 
 let current: PageStack | null = null
@@ -18,13 +19,13 @@ export function installPageStack(stack: PageStack): void {
  * leading "/" and an optional query ("/pages/forgetPass/forgetPass?phone=...").
  */
 export const nav = {
-  push(target: string): void {
+  push(target: PageTarget): void {
     current?.push(target)
   },
-  replace(target: string): void {
+  replace(target: PageTarget): void {
     current?.replace(target)
   },
-  relaunch(target: string): void {
+  relaunch(target: PageTarget): void {
     current?.relaunch(target)
   },
   pop(): void {

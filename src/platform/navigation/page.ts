@@ -15,6 +15,8 @@ export const pageKey: InjectionKey<PageContext> = Symbol('page')
 export interface PageHandle {
   /** The load parameters, as texts. */
   readonly query: PageQuery
+  /** The load parameters that the page reads, each as text ('' when absent); one call names them all. */
+  params<const N extends string>(...names: N[]): { readonly [K in N]: string }
   setTitle(title: string): void
   /** Runs on creation, after the page above is popped, and when the app comes back to the foreground. */
   onShow(hook: () => void): void
@@ -47,6 +49,9 @@ export function usePage(): PageHandle {
 
   return {
     query: entry.query,
+    params(...names) {
+      return Object.fromEntries(names.map((name) => [name, entry.query[name] ?? ''])) as never
+    },
     setTitle(title) {
       entry.title = title
     },

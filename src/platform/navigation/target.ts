@@ -1,4 +1,4 @@
-import type { PageQuery } from './types'
+import type { PagePath, PageQuery, PageTarget } from './types'
 
 function decode(text: string): string {
   try {
@@ -26,10 +26,9 @@ export function parseTarget(target: string): { path: string; query: PageQuery } 
 }
 
 /** Builds a target from a path and parameters, each value percent-encoded. */
-export function buildTarget(path: string, query: Record<string, unknown> = {}): string {
+export function buildTarget(path: `/${PagePath}`, query: Record<string, unknown> = {}): PageTarget {
   const pairs = Object.entries(query).map(
     ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`,
   )
-  const base = path.startsWith('/') ? path : `/${path}`
-  return pairs.length ? `${base}?${pairs.join('&')}` : base
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
 }

@@ -20,6 +20,20 @@ export interface PageRoute {
 
 export type PageQuery = Record<string, string>
 
+/**
+ * The app's registry names its paths by augmenting this interface with
+ * `path: <the union of its paths>` (see src/pages.ts); every target handed to
+ * the four moves is then checked against them, and a wrong path is a type error.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRegistry {}
+
+/** A registered page path, "pages/<folder>/<name>". */
+export type PagePath = PageRegistry extends { path: infer P extends string } ? P : string
+
+/** A target of a move: "/" and a registered path, optionally with a query. */
+export type PageTarget = `/${PagePath}` | `/${PagePath}?${string}`
+
 export interface PageHooks {
   show: Set<() => void>
   /** Returns true when the page handles the back itself. */
