@@ -35,6 +35,23 @@ export default tseslint.config(
   // The app runs in the browser; everything else (sandbox, tests' plumbing, tools) in Node.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
   { ignores: ['src/**'], languageOptions: { globals: globals.node } },
+  {
+    // A catch that swallows everything hides faults too: end a request chain with letShownRefusalGo.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='Identifier'][body.name='undefined']",
+          message: 'No empty catch: let a shown refusal go with letShownRefusalGo, and let anything else be reported.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression > BlockStatement[body.length=0]",
+          message: 'No empty catch: let a shown refusal go with letShownRefusalGo, and let anything else be reported.',
+        },
+      ],
+    },
+  },
   { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker } },
   // Code that Playwright runs inside the page (page.evaluate, init scripts) sees the browser's globals.
   { files: ['e2e/**', 'bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },

@@ -103,7 +103,10 @@ export async function release(): Promise<void> {
   clearTimeout(idleTimer)
   const running = engine
   engine = null
-  if (running) await running.then((e) => e.terminate()).catch(() => undefined)
+  if (!running) return
+  // An engine that failed to start has nothing to end; its failure went to the read that waited for it.
+  const [started] = await Promise.allSettled([running])
+  if (started.status === 'fulfilled') await started.value.terminate()
 }
 
 async function readOnce(picture: Blob, kind: NumberKind, accept: Accept, onFirstLoad?: LoadProgress): Promise<string[] | null> {
