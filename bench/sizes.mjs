@@ -4,6 +4,7 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { LOGIN_PAGE } from '../src/entryPages.ts'
 
 export function measureSizes(dist) {
   const manifestPath = join(dist, '.vite', 'manifest.json')
@@ -26,7 +27,7 @@ export function measureSizes(dist) {
   }
 
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-  const loginKey = Object.keys(manifest).find((key) => key.endsWith('pages/login/login.vue'))
+  const loginKey = Object.keys(manifest).find((key) => key.endsWith(`${LOGIN_PAGE.slice(1)}.vue`))
   const login = closure([entryKey, loginKey].filter(Boolean))
   const entryFiles = closure([entryKey]).js
   const sum = (files) => [...files].reduce((total, file) => total + gz(file), 0)
