@@ -26,7 +26,7 @@ export function useWizard(page: PageHandle) {
   const businessType = params.businessType
   const disabled = params.disabled
   const uploadImg = uploadPicture
-  const form = reactive(createMerchantForm(page.query.type)) as MerchantForm
+  const form = reactive(createMerchantForm(params.type)) as MerchantForm
   const pageType = ref(FIRST_STEP)
   const exitShow = ref(false)
   const step = computed(() => wizardSteps[pageType.value - 1] ?? wizardSteps[0])
@@ -105,7 +105,7 @@ export function useWizard(page: PageHandle) {
 
   // --- the entries kept in the tab, in case the browser throws the page away
   let saveTimer: ReturnType<typeof setTimeout> | undefined
-  const draftType = String(page.query.type ?? '')
+  const draftType = String(params.type ?? '')
   if (!disabled) {
     watch(
       [form, pageType],

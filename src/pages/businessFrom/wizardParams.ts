@@ -5,6 +5,8 @@ import { nameOfCode } from '../../lib/codes'
 import type { PageQuery } from '../../platform/navigation'
 
 export interface WizardParams {
+  /** The business type exactly as the opener gave it, absent when it gave none. */
+  type: string | undefined
   /** Merchant id of an existing application; empty for a new one. */
   businessId: string
   /** The business type as given; 1 when the opener gave none. */
@@ -18,6 +20,7 @@ export interface WizardParams {
 export function readWizardParams(query: PageQuery): WizardParams {
   const type = query.type
   return {
+    type,
     businessId: query.id ?? '',
     businessType: type ?? 1,
     disabled: query.disabled === 'true',
