@@ -14,18 +14,19 @@ export const password = process.env.SANDBOX_PASSWORD || DEFAULT_PASSWORD
 
 /**
  * `benchMerchants`: adds the bench's own salesperson with that many merchants (BENCH_PHONE);
- * `limits`: figures of sandbox/limits.ts instead of the defaults.
+ * `limits`: figures of sandbox/limits.ts instead of the defaults;
+ * `latencyMs`: a delay on every answer, as SANDBOX_LATENCY_MS gives.
  * @param {string} staticDir
- * @param {{ benchMerchants?: number, limits?: Parameters<typeof buildServer>[0]['limits'] }} [options]
+ * @param {{ benchMerchants?: number, limits?: Parameters<typeof buildServer>[0]['limits'], latencyMs?: number }} [options]
  */
-export async function startSandbox(staticDir, { benchMerchants = 0, limits } = {}) {
+export async function startSandbox(staticDir, { benchMerchants = 0, limits, latencyMs = 0 } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velquin-bench-'))
   if (benchMerchants > 0) {
     const store = await openStore(dataDir, password)
     addBenchAccount(store.db, benchMerchants)
     store.close()
   }
-  const server = await buildServer({ dataDir, password, staticDir, logger: false, limits })
+  const server = await buildServer({ dataDir, password, staticDir, logger: false, limits, latencyMs })
   const url = await server.listen({ port: 0, host: '127.0.0.1' })
   return {
     url,

@@ -1,0 +1,84 @@
+// From the login answer to the home page's first request, as a new user on a slow
+// network meets it: a fresh browser opens the app, the login page shows, the user
+// types for a while and taps "登录". Every answer of the sandbox, the app's files
+// included, is delayed by LATENCY_MS. The gap is measured in the page (resource
+// timing): the login answer's end to the moment the first of the home page's four
+// requests is sent. Until the home page's script is there, that request cannot
+// be made, so a gap near the latency means the script was fetched only after the
+// login. Each run uses a new browser profile (nothing kept); median and spread of
+// RUNS, on a machine shared with other work.
+//
+//   npx vite build && npx tsx bench/loginToHome.bench.mjs
+import { DEMO_PHONE } from '../sandbox/seed/accounts.ts'
+import { launchBrowser, median, password, spread, startSandbox } from './servers.mjs'
+
+const LATENCY_MS = 600
+const TYPING_MS = 3000
+const RUNS = 5
+const HOME_REQUESTS = ['api/bd/commission', 'salesmanAgent/api/merchantData', 'salesmanAgent/api/querySalesmanMerchantState', 'api/bd/deviceSum']
+
+async function oneRun(url) {
+  const browser = await launchBrowser()
+  try {
+    const page = await browser.context.newPage()
+    await page.goto(`${url}/`)
+    await page.getByPlaceholder('请输入您的手机号码').waitFor()
+    await page.waitForTimeout(TYPING_MS)
+    await page.getByPlaceholder('请输入您的手机号码').fill(DEMO_PHONE)
+    await page.getByPlaceholder('请输入您的密码').fill(password)
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+    const tapped = await page.evaluate(() => performance.now())
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForFunction(
+      (paths) => paths.every((path) => performance.getEntriesByType('resource').some((e) => e.name.includes(path))),
+      HOME_REQUESTS,
+      { timeout: 30_000, polling: 100 },
+    )
+    return await page.evaluate(
+      ({ paths, tapped }) => {
+        const entries = performance.getEntriesByType('resource')
+        const login = entries.find((e) => e.name.includes('bdLogin/login'))
+        const home = entries.filter((e) => paths.some((path) => e.name.includes(path)))
+        return {
+          gapMs: Math.min(...home.map((e) => e.startTime)) - login.responseEnd,
+          loginMs: login.responseEnd - tapped,
+          figuresMs: Math.max(...home.map((e) => e.responseEnd)) - tapped,
+        }
+      },
+      { paths: HOME_REQUESTS, tapped },
+    )
+  } finally {
+    await browser.close()
+  }
+}
+
+export default async function loginToHome(budgets) {
+  const app = await startSandbox('dist', { latencyMs: LATENCY_MS })
+  try {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(app.url))
+    const of = (key) => runs.map((r) => r[key])
+    const gap = median(of('gapMs'))
+    return [
+      {
+        name: `login answer → first home request, ${LATENCY_MS} ms latency (median of ${RUNS})`,
+        value: `${gap.toFixed(0)} ms (spread ${spread(of('gapMs'))})`,
+        budget: `${budgets.loginToHomeRequestMs} ms`,
+        ok: gap <= budgets.loginToHomeRequestMs ? 'ok' : 'OVER',
+      },
+      {
+        name: `tap on 登录 → login answer / → last home answer, ${LATENCY_MS} ms latency`,
+        value: `${median(of('loginMs')).toFixed(0)} ms (spread ${spread(of('loginMs'))}) / ${median(of('figuresMs')).toFixed(0)} ms (spread ${spread(of('figuresMs'))})`,
+        budget: '',
+        ok: '',
+      },
+    ]
+  } finally {
+    await app.close()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const budgets = JSON.parse(await import('node:fs').then((fs) => fs.readFileSync(new URL('./budgets.json', import.meta.url), 'utf8')))
+  console.table(await loginToHome(budgets))
+}
