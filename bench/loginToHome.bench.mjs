@@ -6,7 +6,8 @@
 // requests is sent. Until the home page's script is there, that request cannot
 // be made, so a gap near the latency means the script was fetched only after the
 // login. Each run uses a new browser profile (nothing kept); median and spread of
-// RUNS, on a machine shared with other work.
+// RUNS, on a machine shared with other work. A second round taps at once, before
+// the code fetched ahead can have arrived, for what a quick user meets.
 //
 //   npx vite build && npx tsx bench/loginToHome.bench.mjs
 import { DEMO_PHONE } from '../sandbox/seed/accounts.ts'
@@ -17,13 +18,13 @@ const TYPING_MS = 3000
 const RUNS = 5
 const HOME_REQUESTS = ['api/bd/commission', 'salesmanAgent/api/merchantData', 'salesmanAgent/api/querySalesmanMerchantState', 'api/bd/deviceSum']
 
-async function oneRun(url) {
+async function oneRun(url, typingMs) {
   const browser = await launchBrowser()
   try {
     const page = await browser.context.newPage()
     await page.goto(`${url}/`)
     await page.getByPlaceholder('请输入您的手机号码').waitFor()
-    await page.waitForTimeout(TYPING_MS)
+    await page.waitForTimeout(typingMs)
     await page.getByPlaceholder('请输入您的手机号码').fill(DEMO_PHONE)
     await page.getByPlaceholder('请输入您的密码').fill(password)
     await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
@@ -55,24 +56,29 @@ async function oneRun(url) {
 export default async function loginToHome(budgets) {
   const app = await startSandbox('dist', { latencyMs: LATENCY_MS })
   try {
-    const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(app.url))
-    const of = (key) => runs.map((r) => r[key])
-    const gap = median(of('gapMs'))
-    return [
-      {
-        name: `login answer → first home request, ${LATENCY_MS} ms latency (median of ${RUNS})`,
-        value: `${gap.toFixed(0)} ms (spread ${spread(of('gapMs'))})`,
-        budget: `${budgets.loginToHomeRequestMs} ms`,
-        ok: gap <= budgets.loginToHomeRequestMs ? 'ok' : 'OVER',
-      },
-      {
-        name: `tap on 登录 → login answer / → last home answer, ${LATENCY_MS} ms latency`,
-        value: `${median(of('loginMs')).toFixed(0)} ms (spread ${spread(of('loginMs'))}) / ${median(of('figuresMs')).toFixed(0)} ms (spread ${spread(of('figuresMs'))})`,
-        budget: '',
-        ok: '',
-      },
-    ]
+    const rows = []
+    for (const typingMs of [TYPING_MS, 0]) {
+      const runs = []
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(app.url, typingMs))
+      const of = (key) => runs.map((r) => r[key])
+      const gap = median(of('gapMs'))
+      const when = `${LATENCY_MS} ms latency, tap ${typingMs / 1000} s after the login page showed`
+      rows.push(
+        {
+          name: `login answer → first home request, ${when} (median of ${RUNS})`,
+          value: `${gap.toFixed(0)} ms (spread ${spread(of('gapMs'))})`,
+          budget: typingMs === TYPING_MS ? `${budgets.loginToHomeRequestMs} ms` : '',
+          ok: typingMs !== TYPING_MS ? '' : gap <= budgets.loginToHomeRequestMs ? 'ok' : 'OVER',
+        },
+        {
+          name: `tap on 登录 → login answer / → last home answer, ${when}`,
+          value: `${median(of('loginMs')).toFixed(0)} ms (spread ${spread(of('loginMs'))}) / ${median(of('figuresMs')).toFixed(0)} ms (spread ${spread(of('figuresMs'))})`,
+          budget: '',
+          ok: '',
+        },
+      )
+    }
+    return rows
   } finally {
     await app.close()
   }

@@ -100,3 +100,23 @@ test('a refusal shown while another request is still on its way is seen above th
   release()
   await waitForIdle(page)
 })
+
+test('after the login answer the home page asks for its figures at once: its code was fetched ahead', async ({ page }) => {
+  const order: string[] = []
+  page.on('request', (request) => order.push(new URL(request.url()).pathname))
+  page.on('response', (response) => {
+    if (response.url().includes('bdLogin/login')) order.push('login answer')
+  })
+  await page.goto('/')
+  await page.waitForLoadState('networkidle')
+  await page.getByPlaceholder('请输入您的手机号码').fill(DEMO_PHONE)
+  await page.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD)
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(topPage(page).getByText('商户数据')).toBeVisible()
+  await waitForIdle(page)
+  const afterLogin = order.slice(order.indexOf('login answer') + 1)
+  const firstHome = afterLogin.findIndex((path) => path.endsWith('/api/bd/commission'))
+  expect(firstHome).toBeGreaterThanOrEqual(0)
+  expect(afterLogin.slice(0, firstHome).filter((path) => path.includes('/assets/'))).toEqual([])
+})

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pages } from './pages'
-import { browserHistory, createPageStack, installPageStack } from './platform/navigation'
+import { pages, PREFETCHED } from './pages'
+import { browserHistory, createPageStack, installPageStack, prefetchPages } from './platform/navigation'
 import { installRejectionGuard } from './framework/utils/httpClient'
 import { launch } from './launch'
 import { reportFault } from './platform/faults'
@@ -15,6 +15,7 @@ launch(stack)
 if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks').then(({ installTestHooks }) => installTestHooks(stack))
 createApp(App, { stack }).mount('#app')
 document.getElementById('splash')?.remove()
+void prefetchPages(pages, PREFETCHED)
 
 // The service worker is generated at build time (serviceWorker.config.ts); it keeps
 // the build's files for a start without a connection. Development runs without it.

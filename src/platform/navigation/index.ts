@@ -7,6 +7,7 @@ export { usePage, pageKey } from './page'
 export type { PageHandle } from './page'
 export type { PageRoute, PageEntry, PageQuery, PagePath, PageTarget, PageRegistry } from './types'
 export { parseTarget, buildTarget } from './target'
+export { prefetchPages } from './prefetch'
 
 let current: PageStack | null = null
 
