@@ -37,8 +37,8 @@ async function oneRun(url, typingMs) {
     )
     return await page.evaluate(
       ({ paths, tapped }) => {
-        const entries = performance.getEntriesByType('resource')
-        const login = entries.find((e) => e.name.includes('bdLogin/login'))
+        const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+        const login = /** @type {PerformanceResourceTiming} */ (entries.find((e) => e.name.includes('bdLogin/login')))
         const home = entries.filter((e) => paths.some((path) => e.name.includes(path)))
         return {
           gapMs: Math.min(...home.map((e) => e.startTime)) - login.responseEnd,
