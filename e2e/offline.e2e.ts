@@ -52,6 +52,8 @@ async function openSite(name: string, build: string): Promise<Site> {
       port = Number(new URL(site.url).port)
     },
     async stop() {
+      // Offline: open connections (a worker's fetches still on their way) end too.
+      server?.server.closeAllConnections()
       await server?.close()
       server = undefined
     },
