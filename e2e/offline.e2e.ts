@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -73,6 +73,12 @@ async function installed(page: Page): Promise<void> {
   })
 }
 
+/** Closes a page once it has nothing on its way (its code fetched ahead), so that closing aborts nothing. */
+async function leave(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.close()
+}
+
 /** Types the demo account into the login page and taps "登录". */
 async function typeLogin(page: Page): Promise<void> {
   await page.getByPlaceholder('请输入您的手机号码').fill(DEMO_PHONE)
@@ -104,14 +110,18 @@ async function kept(context: BrowserContext, url: string): Promise<string[]> {
 }
 
 const test = base.extend<{ blank: string[] }>({
-  // Scripts and styles that failed to load: any of them leaves a blank page.
+  // Scripts and styles that failed to load in a page: any of them leaves it blank.
+  // A worker's own fetches (its install, cut short when the test goes offline) are
+  // not the page's, and a fetch cut short by closing its page (code fetched ahead)
+  // is no fault of what was loaded.
   blank: async ({ context }, use) => {
     const failed: string[] = []
+    const ofPage = (request: Request) => /\.(js|css)(\?|$)/.test(request.url()) && request.serviceWorker() === null
     context.on('requestfailed', (request) => {
-      if (/\.(js|css)(\?|$)/.test(request.url())) failed.push(request.url())
+      if (ofPage(request) && request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(`${request.failure()?.errorText} ${request.url()}`)
     })
     context.on('response', (response) => {
-      if (/\.(js|css)(\?|$)/.test(response.url()) && response.status() >= 400) failed.push(`${response.status()} ${response.url()}`)
+      if (ofPage(response.request()) && response.status() >= 400) failed.push(`${response.status()} ${response.url()}`)
     })
     await use(failed)
   },
@@ -140,7 +150,7 @@ test('after one visit online, a start offline shows the login page, which says "
     await expect(page.locator('.merchant').first()).toBeVisible()
     await page.evaluate(() => fetch('/sandbox/sms').then((r) => r.text()))
     await page.evaluate(() => localStorage.clear())
-    await page.close()
+    await leave(page)
 
     const keptPaths = await kept(context, site.url)
     expect(keptPaths).toContain('/index.html')
@@ -167,7 +177,7 @@ test('the first start after a release shows the new release, and a start offline
   const site = await openSite('release', first)
   try {
     await firstVisit(page, site)
-    await page.close()
+    await leave(page)
 
     // The release: the first build's files are gone from the web server.
     site.release(second)
@@ -178,7 +188,7 @@ test('the first start after a release shows the new release, and a start offline
     expect(entry).toBe(`./${entryOf(second)}`)
     await start.reload()
     await expect(start.getByRole('heading', { name: '密码登录' })).toBeVisible()
-    await start.close()
+    await leave(start)
 
     // Offline after the release: whichever worker answers, its page and files match.
     await site.stop()
@@ -209,7 +219,7 @@ test('an app still run by the earlier worker is taken over by the new one at onc
     await page.goto(`${site.url}/`)
     await installed(page)
     await expect.poll(() => page.evaluate(() => caches.has('velquin-shell-v1'))).toBe(true)
-    await page.close()
+    await leave(page)
 
     site.release(second)
     // This start may still be the earlier worker's kept page; the new worker installs meanwhile.
