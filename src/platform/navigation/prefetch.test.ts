@@ -30,30 +30,30 @@ function routes(paths: string[], failing: string[] = []) {
 
 describe('fetching pages ahead', () => {
   it('waits for the idle moment, then loads one page at a time in the order given', async () => {
-    const { list, log, finish } = routes(['pages/a/a', 'pages/b/b', 'pages/c/c'])
+    const { list, log, finish } = routes(['pages/index/index', 'pages/my/my', 'pages/setup/setup'])
     let idle: () => void = () => undefined
-    const done = prefetchPages(list, ['pages/c/c', 'pages/a/a'], (run) => (idle = run))
+    const done = prefetchPages(list, ['pages/setup/setup', 'pages/index/index'], (run) => (idle = run))
     await Promise.resolve()
     expect(log).toEqual([])
     idle()
     await Promise.resolve()
     await Promise.resolve()
-    expect(log).toEqual(['start pages/c/c'])
-    await finish('pages/c/c')
-    expect(log).toEqual(['start pages/c/c', 'end pages/c/c', 'start pages/a/a'])
-    await finish('pages/a/a')
+    expect(log).toEqual(['start pages/setup/setup'])
+    await finish('pages/setup/setup')
+    expect(log).toEqual(['start pages/setup/setup', 'end pages/setup/setup', 'start pages/index/index'])
+    await finish('pages/index/index')
     await done
-    expect(log).not.toContain('start pages/b/b')
+    expect(log).not.toContain('start pages/my/my')
   })
 
-  it('lets a failed load go and goes on with the next page; unknown paths are left out', async () => {
-    const { list, log, finish } = routes(['pages/a/a', 'pages/b/b'], ['pages/a/a'])
-    const done = prefetchPages(list, ['pages/x/x', 'pages/a/a', 'pages/b/b'], (run) => run())
+  it('lets a failed load go and goes on with the next page; paths without a route are left out', async () => {
+    const { list, log, finish } = routes(['pages/index/index', 'pages/my/my'], ['pages/index/index'])
+    const done = prefetchPages(list, ['pages/mimi/mimi', 'pages/index/index', 'pages/my/my'], (run) => run())
     await Promise.resolve()
     await Promise.resolve()
-    await finish('pages/a/a')
-    await finish('pages/b/b')
+    await finish('pages/index/index')
+    await finish('pages/my/my')
     await expect(done).resolves.toBeUndefined()
-    expect(log).toEqual(['start pages/a/a', 'end pages/a/a', 'start pages/b/b', 'end pages/b/b'])
+    expect(log).toEqual(['start pages/index/index', 'end pages/index/index', 'start pages/my/my', 'end pages/my/my'])
   })
 })
