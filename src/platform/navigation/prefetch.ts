@@ -21,6 +21,12 @@ export const whenIdle: Idle = (run) => {
 export function prefetchPages(routes: readonly PageRoute[], paths: readonly PagePath[], idle: Idle = whenIdle): Promise<void> {
   const wanted = paths.map((path) => routes.find((route) => route.path === path)).filter((route) => route !== undefined)
   return new Promise<void>((resolve) => idle(resolve)).then(async () => {
-    for (const route of wanted) await route.load().catch(() => undefined)
+    for (const route of wanted) {
+      try {
+        await route.load()
+      } catch {
+        // No code without a connection: nothing is lost, the page asks for it again when it opens.
+      }
+    }
   })
 }
