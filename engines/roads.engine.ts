@@ -12,6 +12,7 @@ import { openFirefox } from './firefox'
 import { openWebKit } from './webkit'
 import { Screen, by, last, within } from './screen'
 import { cameraPicture } from '../e2e/cameraPicture'
+import { STORAGE_KEYS } from '../src/framework/utils/storageKeys'
 import { readHeader } from '../src/platform/pictureRules'
 import { cardPhotoScript } from '../e2e/cards'
 import { createMerchantForm } from '../src/onboarding/merchantForm'
@@ -391,7 +392,7 @@ road('logs out to the login page, which a reload keeps', async () => {
   await screen.see(within(dialog, by.text('是否确认退出登录!')))
   await screen.tap(within(dialog, by.role('button', '确定')))
   await screen.atUrl(/#\/pages\/login\/login$/)
-  assert.equal(await driver.run('() => localStorage.getItem("STORAGE_USER_NTOKEN1.0.4")'), null)
+  assert.equal(await driver.run('(key) => localStorage.getItem(key)', [STORAGE_KEYS.token]), null)
   await screen.open('/')
   await screen.see(by.role('heading', '密码登录'))
   await screen.atUrl(/#\/pages\/login\/login$/)
