@@ -13,24 +13,35 @@ const routes = [
   route('pages/b/b'),
 ]
 
-/** A browser history in memory, with the user's back button. */
+const OUTSIDE = 'outside the app'
+
+/**
+ * A browser history in memory, with the user's back and forward buttons. The
+ * app's document was opened from another one: going back to that leaves the app.
+ */
 function memoryHistory() {
-  const entries: Array<{ state: HistoryMark; url: string }> = []
-  let index = -1
+  const entries: Array<{ state: HistoryMark | null; url: string }> = [
+    { state: null, url: OUTSIDE },
+    { state: null, url: '#/' },
+  ]
+  let index = 1
   let listener: (state: unknown) => void = () => undefined
+  // Leaving the document fires nothing in it.
+  const arrive = () => {
+    if (index > 0) listener(entries[index].state)
+  }
   const port: HistoryPort = {
     push(state, url) {
       entries.splice(index + 1, entries.length, { state, url })
       index += 1
     },
     replace(state, url) {
-      if (index < 0) index = 0
       entries[index] = { state, url }
     },
     back() {
       if (index <= 0) return
       index -= 1
-      queueMicrotask(() => listener(entries[index].state))
+      queueMicrotask(arrive)
     },
     listen(fn) {
       listener = fn
@@ -41,14 +52,43 @@ function memoryHistory() {
     get address() {
       return entries[index]?.url
     },
-    get length() {
-      return entries.length
+    /** The entries up to the current one, as "address" or "address+overlay". */
+    get trail() {
+      return entries.slice(0, index + 1).map((e) => (e.state?.overlay ? `${e.url}+overlay` : e.url))
     },
     /** The user presses the browser's (or the phone's) back. */
     userBack() {
       index -= 1
-      listener(entries[index]?.state ?? null)
+      arrive()
     },
+    userForward() {
+      if (index + 1 >= entries.length) return
+      index += 1
+      arrive()
+    },
+  }
+}
+
+/** Our own backs arrive after a microtask, as a browser's come after a task. */
+const settle = () => new Promise((resolve) => setTimeout(resolve))
+
+/** An overlay as a sheet is one: the back (or a tap) closes it, and closing releases it. */
+function openOverlay() {
+  const closed = vi.fn()
+  let open = true
+  const close = () => {
+    open = false
+    closed()
+    release()
+  }
+  const release = holdBack(close)
+  return {
+    closed,
+    get open() {
+      return open
+    },
+    /** A tap on "取消" or on the dimmed layer. */
+    tap: close,
   }
 }
 
@@ -175,5 +215,161 @@ describe('page stack', () => {
     stack.back()
     expect(close).not.toHaveBeenCalled()
     expect(paths(stack)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('page stack: an overlay on the bottom page', () => {
+  // The bottom page has nothing of ours beneath it: without an entry of its
+  // own, the back would leave the app instead of closing the overlay.
+  it.each([
+    ['a tab page', '/pages/b/b'],
+    ['the quit page', '/pages/index/index'],
+  ])('on %s the back closes the overlay, and only then leaves the app', async (_, target) => {
+    const history = memoryHistory()
+    const stack = createPageStack(routes, history.port)
+    stack.relaunch(target)
+    const before = history.trail
+    const sheet = openOverlay()
+
+    history.userBack()
+    expect(sheet.closed).toHaveBeenCalledOnce()
+    expect(paths(stack)).toEqual([target.slice(1)])
+    expect(history.address).toBe(`#${target}`)
+    await settle()
+    expect(history.trail).toEqual(before)
+
+    history.userBack()
+    await settle()
+    expect(history.address).toBe(OUTSIDE)
+    expect(sheet.closed).toHaveBeenCalledOnce()
+  })
+
+  it('an overlay closed by a tap leaves the history as it was', async () => {
+    const history = memoryHistory()
+    const stack = createPageStack(routes, history.port)
+    stack.relaunch('/pages/b/b')
+    const before = history.trail
+    const sheet = openOverlay()
+    expect(history.trail).toEqual([...before, '#/pages/b/b+overlay'])
+
+    sheet.tap()
+    await settle()
+    expect(history.trail).toEqual(before)
+    expect(history.address).toBe('#/pages/b/b')
+
+    history.userBack()
+    await settle()
+    expect(history.address).toBe(OUTSIDE)
+    expect(sheet.closed).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['once the history has settled', true],
+    ['at once, while the history is still moving', false],
+  ])('two overlays in turn, the second opened %s', async (_, waits) => {
+    const history = memoryHistory()
+    const stack = createPageStack(routes, history.port)
+    stack.relaunch('/pages/b/b')
+    const first = openOverlay()
+    first.tap()
+    if (waits) await settle()
+    const second = openOverlay()
+    await settle()
+    expect(history.trail.filter((a) => a.endsWith('+overlay'))).toHaveLength(1)
+
+    history.userBack()
+    expect(second.open).toBe(false)
+    expect(first.closed).toHaveBeenCalledOnce()
+    await settle()
+    expect(history.address).toBe('#/pages/b/b')
+
+    history.userBack()
+    await settle()
+    expect(history.address).toBe(OUTSIDE)
+  })
+
+  it('two overlays on top of each other close one back each, the last opened first', async () => {
+    const history = memoryHistory()
+    const stack = createPageStack(routes, history.port)
+    stack.relaunch('/pages/b/b')
+    const sheet = openOverlay()
+    const picker = openOverlay()
+
+    history.userBack()
+    expect([sheet.open, picker.open]).toEqual([true, false])
+    await settle()
+    history.userBack()
+    expect(sheet.open).toBe(false)
+    await settle()
+    expect(history.address).toBe('#/pages/b/b')
+
+    history.userBack()
+    await settle()
+    expect(history.address).toBe(OUTSIDE)
+  })
+
+  it.each([
+    ['the back key', (h: ReturnType<typeof memoryHistory>) => h.userBack()],
+    ['the title bar arrow', (_: unknown, s: ReturnType<typeof createPageStack>) => s.back()],
+  ])('a page pushed while the overlay is open closes first, on %s; its own overlay before it', async (_, back) => {
+    const history = memoryHistory()
+    const stack = createPageStack(routes, history.port)
+    stack.relaunch('/pages/b/b')
+    const sheet = openOverlay()
+    stack.push('/pages/a/a')
+    const chooser = openOverlay()
+
+    back(history, stack)
+    expect(chooser.open).toBe(false)
+    expect(paths(stack)).toEqual(['pages/b/b', 'pages/a/a'])
+    await settle()
+
+    back(history, stack)
+    await settle()
+    expect(paths(stack)).toEqual(['pages/b/b'])
+    expect(sheet.open).toBe(true)
+    expect(history.address).toBe('#/pages/b/b')
+
+    history.userBack()
+    expect(sheet.open).toBe(false)
+    await settle()
+    expect(paths(stack)).toEqual(['pages/b/b'])
+
+    history.userBack()
+    await settle()
+    expect(history.address).toBe(OUTSIDE)
+  })
+
+  it('a page that replaces the bottom page while its overlay is open leaves no entry behind', async () => {
+    const history = memoryHistory()
+    const stack = createPageStack(routes, history.port)
+    stack.relaunch('/pages/b/b')
+    const before = history.trail
+    const sheet = openOverlay()
+    stack.replace('/pages/index/index')
+    // The replaced page's sheet goes with it.
+    sheet.tap()
+    await settle()
+    expect(history.trail).toEqual([...before.slice(0, -1), '#/pages/index/index'])
+
+    history.userBack()
+    await settle()
+    expect(history.address).toBe(OUTSIDE)
+  })
+
+  it('forward onto the entry of a closed overlay changes nothing', async () => {
+    const history = memoryHistory()
+    const stack = createPageStack(routes, history.port)
+    stack.relaunch('/pages/b/b')
+    const before = history.trail
+    openOverlay().tap()
+    await settle()
+
+    history.userForward()
+    await settle()
+    expect(history.trail).toEqual(before)
+    history.userBack()
+    await settle()
+    expect(history.address).toBe(OUTSIDE)
   })
 })

@@ -20,19 +20,28 @@ export interface PageStack {
   setTitle(entry: PageEntry, title: string): void
 }
 
-// Layers above the page stack (a chooser, a sheet) that the back closes first;
-// the last opened goes first.
-const backHolders: Array<() => void> = []
+// Layers above a page (a chooser, a sheet) that the back closes first; the
+// last opened goes first. Each belongs to the page that was on top when it
+// opened, so that the back from a page pushed later closes that page, not them.
+interface BackHolder {
+  close: () => void
+  page: PageEntry | undefined
+}
+const backHolders: BackHolder[] = []
+let holdWatch: { top(): PageEntry | undefined; changed(): void } | null = null
 
 /**
  * While an overlay is open, the phone's back and the browser's back close it
  * instead of the page. Returns the release to call when the overlay closes.
  */
 export function holdBack(close: () => void): () => void {
-  backHolders.push(close)
+  const holder: BackHolder = { close, page: holdWatch?.top() }
+  backHolders.push(holder)
+  holdWatch?.changed()
   return () => {
-    const at = backHolders.lastIndexOf(close)
+    const at = backHolders.lastIndexOf(holder)
     if (at >= 0) backHolders.splice(at, 1)
+    holdWatch?.changed()
   }
 }
 
@@ -55,9 +64,45 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
   let generation = `${Date.now().toString(36)}-0`
   let relaunches = 0
   let ownBacks = 0
+  // Beneath the bottom page (a tab page) lies whatever came before the app, so
+  // a back there leaves the app. While an overlay is open on it, an entry of
+  // our own lies just above the page's, for the back to use up by closing the
+  // overlay; when the overlay closes by itself, our own back takes the entry
+  // away again, so that no stray entry is left that would need a second back.
+  let overlayEntry = false
+  let droppingOverlayEntry = false
 
   const mark = (depth: number): HistoryMark => ({ velquin: generation, depth })
+  const overlayMark = (): HistoryMark => ({ velquin: generation, depth: 1, overlay: true })
   const address = (entry: PageEntry) => `#${entry.url}`
+  /** The history stands on the overlay entry (pages pushed later lie above it). */
+  const onOverlayEntry = () => overlayEntry && state.pages.length === 1
+
+  /** Takes the last overlay opened on the top page. */
+  function heldByTop(): BackHolder | undefined {
+    for (let at = backHolders.length - 1; at >= 0; at -= 1) {
+      const page = backHolders[at].page
+      if (page === undefined || page === top.value) return backHolders.splice(at, 1)[0]
+    }
+    return undefined
+  }
+
+  function syncOverlayEntry(): void {
+    // A back of ours is still on its way: a history move now would race it.
+    if (ownBacks > 0 || state.pages.length !== 1) return
+    const bottom = state.pages[0]
+    const wanted = backHolders.some((holder) => holder.page === undefined || holder.page === bottom)
+    if (wanted && !overlayEntry) {
+      overlayEntry = true
+      history.push(overlayMark(), address(bottom))
+    } else if (!wanted && overlayEntry) {
+      overlayEntry = false
+      droppingOverlayEntry = true
+      ownBacks += 1
+      history.back()
+    }
+  }
+  holdWatch = { top: () => top.value, changed: syncOverlayEntry }
 
   function open(target: string): PageEntry | null {
     const { path, query } = parseTarget(target)
@@ -82,7 +127,8 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
     const entry = open(target)
     if (!entry) return false
     state.pages.splice(state.pages.length - 1, 1, entry)
-    history.replace(mark(state.pages.length), address(entry))
+    // The overlay entry stays one until the replaced page's overlay is released.
+    history.replace(onOverlayEntry() ? overlayMark() : mark(state.pages.length), address(entry))
     return true
   }
 
@@ -91,6 +137,7 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
     if (!entry) return false
     relaunches += 1
     generation = `${Date.now().toString(36)}-${relaunches}`
+    overlayEntry = false
     state.pages.splice(0, state.pages.length, entry)
     history.replace(mark(1), address(entry))
     return true
@@ -109,9 +156,9 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
   }
 
   function intercepted(): boolean {
-    const overlay = backHolders.pop()
+    const overlay = heldByTop()
     if (overlay) {
-      overlay()
+      overlay.close()
       return true
     }
     const handler = top.value?.hooks.backPress
@@ -127,24 +174,50 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
   history.listen((raw) => {
     if (ownBacks > 0) {
       ownBacks -= 1
+      const bottom = state.pages.length === 1 ? state.pages[0] : undefined
+      // The page beneath the overlay entry may have been replaced meanwhile.
+      if (droppingOverlayEntry && bottom) history.replace(mark(1), address(bottom))
+      droppingOverlayEntry = false
+      syncOverlayEntry()
       return
     }
     const current = top.value
     if (!current) return
     const state_ = raw as Partial<HistoryMark> | null
     const depth = state.pages.length
-    if (state_?.velquin === generation && typeof state_.depth === 'number' && state_.depth < depth) {
-      if (state_.depth === depth - 1 && intercepted()) {
+    // An entry of this launch, or null.
+    const ours = state_?.velquin === generation && typeof state_.depth === 'number' ? { depth: state_.depth, overlay: state_.overlay === true } : null
+    if (ours && onOverlayEntry() && ours.depth === 1 && !ours.overlay) {
+      // The back used up the overlay entry: it closes the overlay, not the app.
+      overlayEntry = false
+      history.replace(mark(1), address(current))
+      const overlay = heldByTop()
+      if (overlay) overlay.close()
+      else history.back()
+      syncOverlayEntry()
+      return
+    }
+    if (ours?.overlay && depth === 1) {
+      // Forward onto an overlay entry left behind: it serves again, or goes.
+      overlayEntry = true
+      history.replace(overlayMark(), address(current))
+      syncOverlayEntry()
+      return
+    }
+    if (ours && ours.depth < depth) {
+      if (ours.depth === depth - 1 && intercepted()) {
         // The page keeps the back for itself (the wizard asks first): step forward again.
         history.push(mark(depth), address(current))
         return
       }
-      while (state.pages.length > Math.max(1, state_.depth)) state.pages.pop()
+      while (state.pages.length > Math.max(1, ours.depth)) state.pages.pop()
+      if (state.pages.length === 1) overlayEntry = ours.overlay
       runShow(top.value)
+      syncOverlayEntry()
       return
     }
     // An entry of an earlier launch, or a forward move to a page already closed.
-    if (current.route.isQuit && depth === 1 && state_?.velquin !== generation) {
+    if (current.route.isQuit && depth === 1 && !ours) {
       history.back()
       return
     }

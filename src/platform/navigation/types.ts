@@ -65,4 +65,6 @@ export interface HistoryPort {
 export interface HistoryMark {
   velquin: string
   depth: number
+  /** The entry that an overlay open on the bottom page holds for the back to use up. */
+  overlay?: true
 }
