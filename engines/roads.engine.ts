@@ -131,12 +131,19 @@ road('logs in and sees the home figures', async () => {
   await fitsTheScreen()
 })
 
-road('merchants tab: pages by scrolling, searches, opens a shop page', async () => {
+road('merchants tab: the back closes the sort sheet, pages by scrolling, searches, opens a shop page', async () => {
   await logIn()
   await screen.tap(tab('商家'))
   await screen.atUrl(/#\/pages\/business\/business$/)
   await screen.see(by.text('阿强烧烤', { exact: true }))
   await fitsTheScreen()
+  // A tab page is the bottom of the stack: the back closes the sheet, not the app.
+  await screen.tap(by.role('button', '排序'))
+  await screen.see(by.role('dialog', '选择排序'))
+  await driver.back()
+  await screen.gone(by.css('.van-popup'))
+  await screen.atUrl(/#\/pages\/business\/business$/)
+  await screen.see(by.text('阿强烧烤', { exact: true }))
   assert.equal(await screen.find(by.text('星辰文具店', { exact: true })), null, 'the second page waits for the scroll')
   await screen.scrollToEnd(by.css('.layout__content'))
   await screen.see(by.text('优品生活百货商...', { exact: true }))
