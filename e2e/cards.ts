@@ -40,6 +40,16 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
   // The card itself, drawn flat at its own size.
   const card = document.createElement('canvas')
   const c = card.getContext('2d')!
+  /** A card of ISO size at 20 pixels a millimetre, shaded from one corner to the other. */
+  const cardFace = (from: string, to: string) => {
+    card.width = 1712
+    card.height = 1080
+    const g = c.createLinearGradient(0, 0, card.width, card.height)
+    g.addColorStop(0, from)
+    g.addColorStop(1, to)
+    c.fillStyle = g
+    c.fillRect(0, 0, card.width, card.height)
+  }
   if (spec.kind === 'creditCode') {
     card.width = 2100
     card.height = 1480
@@ -79,13 +89,7 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
     c.font = `40px ${cjk}`
     c.fillText('登记机关  2021 年 03 月 12 日', 1350, 1300)
   } else if (spec.kind === 'idCard') {
-    card.width = 1712
-    card.height = 1080
-    const g = c.createLinearGradient(0, 0, card.width, card.height)
-    g.addColorStop(0, '#eef3f6')
-    g.addColorStop(1, '#dfe8e4')
-    c.fillStyle = g
-    c.fillRect(0, 0, card.width, card.height)
+    cardFace('#eef3f6', '#dfe8e4')
     // Fine security lines.
     c.strokeStyle = 'rgba(120, 150, 170, 0.25)'
     c.lineWidth = 2
@@ -123,13 +127,7 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
     c.font = `64px ${mono}`
     c.fillText(spec.printed, 560, 900)
   } else {
-    card.width = 1712
-    card.height = 1080
-    const g = c.createLinearGradient(0, 0, card.width, card.height)
-    g.addColorStop(0, '#1d4f91')
-    g.addColorStop(1, '#3a86c8')
-    c.fillStyle = g
-    c.fillRect(0, 0, card.width, card.height)
+    cardFace('#1d4f91', '#3a86c8')
     c.fillStyle = 'rgba(255,255,255,0.08)'
     for (let i = 0; i < 6; i += 1) {
       c.beginPath()
