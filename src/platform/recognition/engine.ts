@@ -25,8 +25,13 @@ const LAYOUT: Record<NumberKind, { band: Band; width: number }> = {
 }
 
 // Scattered print is read best as sparse text; a bank card's number, one wide line
-// of groups, is sometimes only found when the picture is read as one block.
-const PASSES = [PSM.SPARSE_TEXT, PSM.SINGLE_BLOCK]
+// of groups, is sometimes only found when the picture is read as one block, and
+// print over a pattern only once the background is taken out.
+const PASSES = [
+  { mode: PSM.SPARSE_TEXT, picture: 0 },
+  { mode: PSM.SINGLE_BLOCK, picture: 0 },
+  { mode: PSM.SPARSE_TEXT, picture: 1 },
+]
 
 // The engine holds some hundred megabytes while it works; it is let go when no
 // picture came for this long.
@@ -80,14 +85,14 @@ async function start(onProgress?: LoadProgress): Promise<Engine> {
   return started
 }
 
-function prepare(request: PrepareRequest): Promise<Uint8Array | null> {
+function prepare(request: PrepareRequest): Promise<Uint8Array[] | null> {
   return new Promise((resolve) => {
     const worker = new Worker(new URL('./prepare.worker.ts', import.meta.url), { type: 'module' })
-    const done = (picture: Uint8Array | null) => {
+    const done = (pictures: Uint8Array[] | null) => {
       worker.terminate()
-      resolve(picture)
+      resolve(pictures)
     }
-    worker.onmessage = (event: MessageEvent<PrepareAnswer>) => done(event.data.picture)
+    worker.onmessage = (event: MessageEvent<PrepareAnswer>) => done(event.data.pictures)
     worker.onerror = () => done(null)
     worker.postMessage(request)
   })
@@ -120,9 +125,9 @@ async function readOnce(picture: Blob, kind: NumberKind, accept: Accept, onFirst
     }),
   ])
   if (!prepared || !ready) return null
-  const image = new Blob([prepared as BlobPart])
+  const images = prepared.map((bytes) => new Blob([bytes as BlobPart]))
   let lines: string[] = []
-  for (const mode of PASSES) {
+  for (const { mode, picture: which } of PASSES) {
     await ready.setParameters({
       tessedit_char_whitelist: WHITELIST[kind],
       tessedit_pageseg_mode: mode,
@@ -131,7 +136,7 @@ async function readOnce(picture: Blob, kind: NumberKind, accept: Accept, onFirst
       user_defined_dpi: '300',
       debug_file: '/dev/null',
     })
-    const { data } = await ready.recognize(image, { rotateAuto: true }, { text: true })
+    const { data } = await ready.recognize(images[which], { rotateAuto: true }, { text: true })
     lines = data.text.split('\n').map((line) => line.trim()).filter(Boolean)
     if (accept(lines)) break
   }

@@ -15,7 +15,8 @@ export interface PrepareRequest {
 }
 
 export interface PrepareAnswer {
-  picture: Uint8Array | null
+  /** The grey picture, then the same with its background taken out. */
+  pictures: Uint8Array[] | null
   error?: string
 }
 
