@@ -34,6 +34,16 @@ describe('selection row', () => {
     expect(openSheet(wrapper)).toBeUndefined()
   })
 
+  it('builds its sheet only when first opened, and keeps it after closing', async () => {
+    const wrapper = mountRow()
+    expect(wrapper.findComponent({ name: 'van-popup' }).exists()).toBe(false)
+    await tap(wrapper, '结算周期')
+    expect(wrapper.findComponent({ name: 'van-popup' }).exists()).toBe(true)
+    await pick(wrapper, 'T+1')
+    expect(openSheet(wrapper)).toBeUndefined()
+    expect(wrapper.findComponent({ name: 'van-popup' }).exists()).toBe(true)
+  })
+
   it('shows the chosen name', () => {
     expect(shown(mountRow({ value: 'D+0' }), '结算周期')).toBe('D+0')
   })
