@@ -161,12 +161,17 @@ export default async function interactionFigures(budgets) {
     await top().getByRole('button', { name: '下一步' }).click()
     await top().getByText('位置及环境信息').first().waitFor()
     await backToStepOne()
+    const backRuns = []
     const stepRuns = await repeated(async () => {
       const figures = await measure(() => clickText('button', '下一步'), '位置及环境信息')
-      await backToStepOne()
+      await page.waitForTimeout(800)
+      // Step 1 holds the most rows and sheets of all: building it is the dearest step change.
+      backRuns.push(await measure(() => clickText('button', '上一步'), '基础信息'))
+      await page.waitForTimeout(800)
       return figures
     })
     row('wizard step 1 → 2 (view-only, loaded)', stepRuns, floorRuns)
+    row('wizard step 2 → 1 (view-only, loaded)', backRuns, floorRuns)
 
     await opened(page, '/pages/businessFrom/form?type=1')
     await top().getByText('所在地区').first().waitFor()
