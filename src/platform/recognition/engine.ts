@@ -40,6 +40,7 @@ const IDLE_MS = 30_000
 let engine: Promise<Engine> | null = null
 let idleTimer: ReturnType<typeof setTimeout> | undefined
 let queue: Promise<unknown> = Promise.resolve()
+let pending = 0
 
 const base = () => new URL(folder, document.baseURI).href
 
@@ -149,7 +150,13 @@ async function readOnce(picture: Blob, kind: NumberKind, accept: Accept, onFirst
  * a time; a second way of reading runs only when `accept` refused the first lines.
  */
 export function read(picture: Blob, kind: NumberKind, accept: Accept, onFirstLoad?: LoadProgress): Promise<string[] | null> {
+  // The idle time counts from the last picture read, never into a reading.
+  clearTimeout(idleTimer)
+  pending += 1
   const job = queue.then(() => readOnce(picture, kind, accept, onFirstLoad)).catch(() => null)
   queue = job
-  return job.finally(scheduleRelease)
+  return job.finally(() => {
+    pending -= 1
+    if (pending === 0) scheduleRelease()
+  })
 }
