@@ -120,8 +120,9 @@ function read(page, kind) {
 async function measureAt(context, url, rate, set) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+  // The network log costs the page's thread work of its own for every chunk that
+  // arrives, enough for long tasks at 4× CPU: the bytes are counted at full speed only.
+  if (rate === 1) await cdp.send('Network.enable')
   const wire = new Map()
   cdp.on('Network.loadingFinished', (event) => wire.set(event.requestId, event.encodedDataLength))
   const urls = new Map()
@@ -136,6 +137,9 @@ async function measureAt(context, url, rate, set) {
   let firstLoad = null
   for (const [index, { number, spec }] of set.entries()) {
     await draw(page, spec)
+    // Drawing leaves megabytes of garbage; it is collected before reading, so that the
+    // reading's long tasks are the reading's own.
+    await cdp.send('HeapProfiler.collectGarbage')
     const { lines, ms, long } = await read(page, spec.kind)
     const found = lines ? findPhotoNumber(spec.kind, lines) : null
     outcomes.push({ lines, kind: spec.kind, ms, long, right: found === number, wrong: found !== null && found !== number, spec, found, number })
@@ -158,17 +162,19 @@ async function measureAt(context, url, rate, set) {
 export default async function recognitionFigures(budgets) {
   run(bin('vite'), ['build', '--config', join('bench', 'recognition', 'vite.config.mjs')], { cwd: root })
   const sandbox = await startSandbox(join(root, 'dist-recognition'))
-  const browser = await launchBrowser()
   const rows = []
   try {
     const set = photoSet()
     const quarter = set.filter((_, i) => i % 3 === 0)
-    for (const [rate, photos] of (process.env.RECOGNITION_RATES === "1" ? [[1, set]] : process.env.RECOGNITION_RATES === "4" ? [[4, set]] : null) ?? [
+    for (const [rate, photos] of (process.env.RECOGNITION_RATES === '1' ? [[1, set]] : process.env.RECOGNITION_RATES === '4' ? [[4, set]] : null) ?? [
       [1, set],
       [4, quarter],
     ]) {
-      // A fresh browser profile per speed: the first use loads the engine anew.
-      const { outcomes, firstLoad, workersAfterReading, workersAfterRelease } = await measureAt(browser.context, sandbox.url, rate, photos)
+      // A fresh browser per speed: the first use loads the engine anew, and nothing of
+      // the other speed's pages is left in the process.
+      const browser = await launchBrowser()
+      const measured = await measureAt(browser.context, sandbox.url, rate, photos).finally(() => browser.close())
+      const { outcomes, firstLoad, workersAfterReading, workersAfterRelease } = measured
       const later = outcomes.slice(1)
       const longest = Math.max(0, ...outcomes.flatMap((o) => o.long))
       if (process.env.RECOGNITION_LINES) outcomes.forEach((o, i) => o.long.length && console.log(`${rate}x photo ${i}: long tasks ${o.long.map(Math.round).join(', ')} ms`))
@@ -195,17 +201,12 @@ export default async function recognitionFigures(budgets) {
         ok: '',
       })
       rows.push({ name: `longest main-thread task while reading, ${rate}× CPU`, value: `${Math.round(longest)} ms`, budget: `< ${budgets.interactionMs} ms`, ok: longest < budgets.interactionMs ? 'ok' : 'OVER' })
-      await browser.context.clearCookies()
-      // Drops the engine and the cached files, so that the next speed loads them anew.
-      const cdp = await browser.context.newCDPSession(await browser.context.newPage())
-      await cdp.send('Network.clearBrowserCache')
     }
     return rows
   } catch (error) {
     rows.push({ name: 'recognition bench stopped', value: String(error.message ?? error).split('\n')[0], budget: '', ok: 'OVER' })
     return rows
   } finally {
-    await browser.close()
     await sandbox.close()
   }
 }
