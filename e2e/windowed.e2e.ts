@@ -170,3 +170,32 @@ for (const { kind: name, push } of returns) {
     expect(watch.errors).toEqual([])
   })
 }
+
+// The ad history: one picture a row, its rows a single-choice group whose
+// radios carry their place. Its `total` counts pages.
+const history: ListKind = {
+  kind: 'ad history',
+  target: '/pages/historyAdvertising/historyAdvertising?id=15&idx=0&adId=9&Id=1001',
+  endpoint: /\/ad\/history\?/,
+  answer: (q) => ok({ total: ROWS / 10, records: pageRows(pageOf(q), (k) => ({ id: k, adUrl: '' })) }),
+  row: '.record',
+  last: `历史广告${ROWS}`,
+}
+
+test('ad history: a long history scrolls page by page to its last picture, and draws only the rows near the viewport', async ({ page, baseURL, watch }) => {
+  await openLong(page, baseURL!, history)
+  const list = topPage(page)
+  await expect(list.locator(history.row).first()).toBeVisible()
+  const last = list.getByRole('radio', { name: history.last, exact: true })
+  for (let i = 0; i < 3 * (ROWS / 10) && !(await last.isVisible()); i++) await scrollToEnd(page)
+  await expect(last).toBeVisible()
+  await expect(last).toHaveAttribute('aria-posinset', String(ROWS))
+  await expect(list.getByRole('radio').first()).toHaveAttribute('aria-setsize', String(ROWS))
+  await expect(list.getByText('没有更多了')).toBeVisible()
+  expect(await list.locator(history.row).count()).toBeLessThanOrEqual(MAX_ROW_ELEMENTS)
+  // A choice made far down is the one sent, though rows above it were let go.
+  await last.click()
+  await expect(last).toHaveAttribute('aria-checked', 'true')
+  await expect(list.getByRole('radio', { checked: true })).toHaveCount(1)
+  expect(watch.errors).toEqual([])
+})

@@ -1,35 +1,40 @@
 import { describe, expect, it } from 'vitest'
-import { afterAnswer, afterFailure, asked, footerOf, nextPage, startPaging, type HistoryPaging } from './historyPaging'
+import { historyFooter, historyPages, nextHistoryPage } from './historyPaging'
+import { usePagedList, type PagingState } from '../../composables/usePagedList'
+
+const flush = () => new Promise((resolve) => setTimeout(resolve))
 
 /**
  * Runs the list against a back end holding `count` records and answering
  * `total`; the pages in `refused` get no answer the first time they are asked
  * for. Returns the pages asked for.
  */
-function pagesAsked(count: number, total: (count: number) => unknown, ends = 10, refused: number[] = []): number[] {
-  let paging: HistoryPaging = startPaging()
+async function pagesAsked(count: number, total: (count: number) => unknown, ends = 10, refused: number[] = []): Promise<number[]> {
   const sent: number[] = []
-  const ask = () => {
-    const page = nextPage(paging)
-    if (page === null) return
-    paging = asked(paging, page)
-    if (refused.includes(page) && !sent.includes(page)) {
-      sent.push(page)
-      paging = afterFailure(paging, page)
-      return
-    }
+  const list = usePagedList<number>((page, fail) => {
+    const again = sent.includes(page)
     sent.push(page)
+    if (refused.includes(page) && !again) {
+      fail()
+      return new Promise<never>(() => undefined)
+    }
     const records = Math.max(0, Math.min(10, count - (page - 1) * 10))
-    paging = afterAnswer(paging, records, total(count))
+    return Promise.resolve({ rows: Array.from({ length: records }, (_, k) => (page - 1) * 10 + k + 1), pages: historyPages(total(count)) })
+  }, nextHistoryPage)
+  list.restart()
+  await flush()
+  for (let i = 0; i < ends; i++) {
+    list.more()
+    await flush()
   }
-  ask()
-  for (let i = 0; i < ends; i++) ask()
   return sent
 }
 
+const at = (change: Partial<PagingState>): PagingState => ({ page: 1, pages: null, lastRows: null, loading: false, failed: false, ...change })
+
 describe('ad history paging', () => {
   it('asks for page 1 first', () => {
-    expect(nextPage(startPaging())).toBe(1)
+    expect(nextHistoryPage(at({ page: 0 }))).toBe(1)
   })
 
   it.each([
@@ -41,35 +46,51 @@ describe('ad history paging', () => {
     ['no records', 0, () => 0, [1]],
     ['total missing', 30, () => undefined, [1]],
     ['total as a text', 30, () => '3', [1, 2, 3]],
-  ])('%s', (_name, count, total, pages) => {
-    expect(pagesAsked(count, total)).toEqual(pages)
+  ])('%s', async (_name, count, total, pages) => {
+    expect(await pagesAsked(count, total)).toEqual(pages)
   })
 
   it.each([
     ['page 2 refused once: asked again at the next end', [2], [1, 2, 2, 3, 4]],
     ['page 1 refused once: asked again at the first end', [1], [1, 1, 2, 3, 4]],
     ['the short last page refused once: asked again, then the list stops', [4], [1, 2, 3, 4, 4]],
-  ])('%s', (_name, refused, pages) => {
-    expect(pagesAsked(35, (n) => Math.ceil(n / 10), 10, refused)).toEqual(pages)
+  ])('%s', async (_name, refused, pages) => {
+    expect(await pagesAsked(35, (n) => Math.ceil(n / 10), 10, refused)).toEqual(pages)
   })
 
   it('asks for nothing while a page is on its way', () => {
-    const paging = asked(afterAnswer(asked(startPaging(), 1), 10, 3), 2)
-    expect(nextPage(paging)).toBeNull()
+    expect(nextHistoryPage(at({ page: 2, pages: 3, lastRows: 10, loading: true }))).toBeNull()
   })
 
-  it('an answer that has been overtaken does not move the page number back', () => {
-    const paging = { ...startPaging(), lastPage: 3, limit: 5 }
-    expect(afterFailure(paging, 2)).toEqual(paging)
+  it('a page on its way cannot be overtaken: its failure is asked for again, not passed over', async () => {
+    const sent: number[] = []
+    const fails: Array<() => void> = []
+    const list = usePagedList<number>((page, fail) => {
+      sent.push(page)
+      if (page === 2 && fails.length === 0) {
+        fails.push(fail)
+        return new Promise<never>(() => undefined)
+      }
+      return Promise.resolve({ rows: Array.from({ length: 10 }, (_, k) => k), pages: 5 })
+    }, nextHistoryPage)
+    list.restart()
+    await flush()
+    list.more()
+    expect(list.more()).toBe(false)
+    fails[0]()
+    list.more()
+    await flush()
+    list.more()
+    expect(sent).toEqual([1, 2, 2, 3])
   })
 
-  it.each<[string, HistoryPaging, string]>([
-    ['a page on its way', { lastPage: 2, limit: 3, ended: false, asking: true }, 'loading'],
-    ['more pages may follow', { lastPage: 1, limit: 3, ended: false, asking: false }, 'normal'],
-    ['a failed page to ask for again', afterFailure({ lastPage: 2, limit: 3, ended: false, asking: true }, 2), 'normal'],
-    ['the limit reached', { lastPage: 3, limit: 3, ended: false, asking: false }, 'nomore'],
-    ['a short page came back', { lastPage: 2, limit: 30, ended: true, asking: false }, 'nomore'],
-  ])('footer with %s: %s', (_name, paging, status) => {
-    expect(footerOf(paging)).toBe(status)
+  it.each<[string, Partial<PagingState>, string]>([
+    ['a page on its way', { page: 2, pages: 3, lastRows: 10, loading: true }, 'loading'],
+    ['more pages may follow', { page: 1, pages: 3, lastRows: 10 }, 'normal'],
+    ['a failed page to ask for again', { page: 2, pages: 3, lastRows: 10, failed: true }, 'normal'],
+    ['the limit reached', { page: 3, pages: 3, lastRows: 10 }, 'nomore'],
+    ['a short page came back', { page: 2, pages: 30, lastRows: 4 }, 'nomore'],
+  ])('footer with %s: %s', (_name, state, status) => {
+    expect(historyFooter(at(state))).toBe(status)
   })
 })

@@ -1,5 +1,6 @@
 import { asNumber } from '../../lib/safe'
 import type { FooterStatus } from '../../composables/useSettlingFooter'
+import type { PagingRule, PagingState } from '../../composables/usePagedList'
 
 // Paging of the ad history. The answer's `total` is compared with the page
 // number directly, as a number of pages. Whether the back end counts pages or
@@ -15,41 +16,21 @@ import type { FooterStatus } from '../../composables/useSettlingFooter'
 
 export const HISTORY_PAGE_SIZE = 10
 
-export interface HistoryPaging {
-  /** The last page asked for; 0 before the first request. */
-  lastPage: number
-  /** The page limit, from the last answer's `total`. */
-  limit: number
-  /** A short page has come back. */
-  ended: boolean
-  /** A page is on its way. */
-  asking: boolean
-}
-
-export const startPaging = (): HistoryPaging => ({ lastPage: 0, limit: 1, ended: false, asking: false })
+/** The page limit an answer's `total` sets; a missing or unreadable one leaves none. */
+export const historyPages = (total: unknown): number => asNumber(total, 0)
 
 /** The page to ask for at the end of the list, or null when there is none. */
-export function nextPage(paging: HistoryPaging): number | null {
-  if (paging.asking || paging.ended || paging.lastPage >= paging.limit) return null
-  return paging.lastPage + 1
-}
-
-export function asked(paging: HistoryPaging, page: number): HistoryPaging {
-  return { ...paging, lastPage: page, asking: true }
-}
-
-export function afterAnswer(paging: HistoryPaging, records: number, total: unknown): HistoryPaging {
-  return { ...paging, asking: false, limit: asNumber(total, 0), ended: paging.ended || records < HISTORY_PAGE_SIZE }
-}
-
-/** The page `page` got no answer: the next end asks for it again. */
-export function afterFailure(paging: HistoryPaging, page: number): HistoryPaging {
-  if (paging.lastPage !== page) return paging
-  return { ...paging, asking: false, lastPage: page - 1 }
+export const nextHistoryPage: PagingRule = ({ page, pages, lastRows, loading, failed }) => {
+  if (loading) return null
+  // Nothing is asked for after a short page, so the last answer is the short one.
+  if (lastRows !== null && lastRows < HISTORY_PAGE_SIZE) return null
+  // Before the first answer the limit is one page.
+  const done = failed ? page - 1 : page
+  return done < (pages ?? 1) ? done + 1 : null
 }
 
 /** The load-more footer: busy while a page is on its way, complete once no page is left. */
-export function footerOf(paging: HistoryPaging): FooterStatus {
-  if (paging.asking) return 'loading'
-  return nextPage(paging) === null ? 'nomore' : 'normal'
+export function historyFooter(state: PagingState): FooterStatus {
+  if (state.loading) return 'loading'
+  return nextHistoryPage(state) === null ? 'nomore' : 'normal'
 }
