@@ -73,7 +73,7 @@ function photoSet() {
       const [width, height] = SIZES[i % SIZES.length]
       set.push({
         number,
-        spec: {
+        drawing: {
           kind,
           printed,
           angle: Math.round((random() * 16 - 8) * 10) / 10,
@@ -96,9 +96,9 @@ const median = (list) => {
 }
 
 /** Draws the photo in the page and keeps it there as a picked file would be. */
-async function draw(page, spec) {
+async function draw(page, drawing) {
   await page.evaluate(`(async () => {
-    const url = await ${cardPhotoScript(spec)}
+    const url = await ${cardPhotoScript(drawing)}
     const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0))
     window.benchPicture = new File([bytes], 'photo.jpg', { type: 'image/jpeg' })
   })()`)
@@ -135,14 +135,14 @@ async function measureAt(context, url, rate, set) {
 
   const outcomes = []
   let firstLoad = null
-  for (const [index, { number, spec }] of set.entries()) {
-    await draw(page, spec)
+  for (const [index, { number, drawing }] of set.entries()) {
+    await draw(page, drawing)
     // Drawing leaves megabytes of garbage; it is collected before reading, so that the
     // reading's long tasks are the reading's own.
     await cdp.send('HeapProfiler.collectGarbage')
-    const { lines, ms, long } = await read(page, spec.kind)
-    const found = lines ? findPhotoNumber(spec.kind, lines) : null
-    outcomes.push({ lines, kind: spec.kind, ms, long, right: found === number, wrong: found !== null && found !== number, spec, found, number })
+    const { lines, ms, long } = await read(page, drawing.kind)
+    const found = lines ? findPhotoNumber(drawing.kind, lines) : null
+    outcomes.push({ lines, kind: drawing.kind, ms, long, right: found === number, wrong: found !== null && found !== number, drawing, found, number })
     if (index === 0) {
       const ids = [...urls.keys()]
       firstLoad = { ms, bytes: ids.reduce((sum, id) => sum + (wire.get(id) ?? 0), 0), requests: ids.map((id) => urls.get(id)) }
@@ -186,9 +186,9 @@ export default async function recognitionFigures(budgets) {
         }
         const wrong = outcomes.filter((o) => o.wrong)
         rows.push({ name: 'wrong proposals', value: String(wrong.length), budget: String(budgets.recognitionWrongProposals), ok: wrong.length <= budgets.recognitionWrongProposals ? 'ok' : 'OVER' })
-        for (const o of wrong) console.log(`wrong proposal: ${o.found} for ${o.number}`, JSON.stringify(o.spec))
+        for (const o of wrong) console.log(`wrong proposal: ${o.found} for ${o.number}`, JSON.stringify(o.drawing))
         const missed = outcomes.filter((o) => !o.right)
-        for (const o of missed) console.log(`missed ${o.kind} ${o.number}: angle ${o.spec.angle}, blur ${o.spec.blur}, noise ${o.spec.noise}, ${o.spec.width}×${o.spec.height}`, process.env.RECOGNITION_LINES ? JSON.stringify(o.lines) : "")
+        for (const o of missed) console.log(`missed ${o.kind} ${o.number}: angle ${o.drawing.angle}, blur ${o.drawing.blur}, noise ${o.drawing.noise}, ${o.drawing.width}×${o.drawing.height}`, process.env.RECOGNITION_LINES ? JSON.stringify(o.lines) : "")
         const bytes = firstLoad.bytes / 1024 / 1024
         rows.push({ name: 'workers alive: after reading / once let go', value: `${workersAfterReading} / ${workersAfterRelease}`, budget: '0 once let go', ok: workersAfterRelease === 0 ? 'ok' : 'OVER' })
         rows.push({ name: 'bytes loaded on first use (on the wire)', value: `${bytes.toFixed(2)} MB in ${firstLoad.requests.length} requests`, budget: '', ok: '' })

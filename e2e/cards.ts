@@ -5,7 +5,7 @@
 
 export type CardKind = 'idCard' | 'bankCard' | 'creditCode'
 
-export interface CardSpec {
+export interface CardDrawing {
   kind: CardKind
   /** The number as it is written on the card (a bank card's in groups). */
   printed: string
@@ -26,8 +26,8 @@ export interface CardSpec {
  * Runs inside the page (it is handed to `page.evaluate`, so it uses nothing from
  * outside): draws the photo and answers it as a data URL.
  */
-export function drawCardPhoto(spec: CardSpec): Promise<string> {
-  let state = spec.seed >>> 0 || 1
+export function drawCardPhoto(drawing: CardDrawing): Promise<string> {
+  let state = drawing.seed >>> 0 || 1
   const random = () => {
     state ^= state << 13
     state ^= state >>> 17
@@ -50,7 +50,7 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
     c.fillStyle = g
     c.fillRect(0, 0, card.width, card.height)
   }
-  if (spec.kind === 'creditCode') {
+  if (drawing.kind === 'creditCode') {
     card.width = 2100
     card.height = 1480
     c.fillStyle = '#f6efe0'
@@ -66,7 +66,7 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
     c.font = `44px ${cjk}`
     c.fillText('统一社会信用代码', 150, 200)
     c.font = `52px ${mono}`
-    c.fillText(spec.printed, 150, 270)
+    c.fillText(drawing.printed, 150, 270)
     c.font = `38px ${cjk}`
     c.fillText('(副 本)  副本编号：1-1', 1560, 270)
     const rows = [
@@ -88,7 +88,7 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
     for (let y = 0; y < 25; y += 1) for (let x = 0; x < 25; x += 1) if (random() < 0.5) c.fillRect(1650 + x * 12, 420 + y * 12, 12, 12)
     c.font = `40px ${cjk}`
     c.fillText('登记机关  2021 年 03 月 12 日', 1350, 1300)
-  } else if (spec.kind === 'idCard') {
+  } else if (drawing.kind === 'idCard') {
     cardFace('#eef3f6', '#dfe8e4')
     // Fine security lines.
     c.strokeStyle = 'rgba(120, 150, 170, 0.25)'
@@ -117,7 +117,7 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
     label('民  族', 560, 310)
     value('汉', 760, 310)
     label('出  生', 120, 430)
-    const birth = spec.printed.slice(6, 14)
+    const birth = drawing.printed.slice(6, 14)
     value(`${birth.slice(0, 4)}  年  ${Number(birth.slice(4, 6))}  月  ${Number(birth.slice(6, 8))}  日`, 330, 430)
     label('住  址', 120, 550)
     value('广东省广州市天河区', 330, 550)
@@ -125,7 +125,7 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
     label('公民身份号码', 120, 900)
     c.fillStyle = '#111'
     c.font = `64px ${mono}`
-    c.fillText(spec.printed, 560, 900)
+    c.fillText(drawing.printed, 560, 900)
   } else {
     cardFace('#1d4f91', '#3a86c8')
     c.fillStyle = 'rgba(255,255,255,0.08)'
@@ -146,9 +146,9 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
     // Embossed digits: a dark edge below a light face.
     c.font = `bold 92px ${mono}`
     c.fillStyle = 'rgba(0,0,0,0.55)'
-    c.fillText(spec.printed, 114, 704)
+    c.fillText(drawing.printed, 114, 704)
     c.fillStyle = '#f4f4f4'
-    c.fillText(spec.printed, 110, 700)
+    c.fillText(drawing.printed, 110, 700)
     c.font = `36px ${mono}`
     c.fillText('VALID THRU 08/29', 700, 820)
     c.fillText('ZHANG XIAOMING', 110, 930)
@@ -160,17 +160,17 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
 
   // The photo: the card on a table, filling most of the frame.
   const photo = document.createElement('canvas')
-  photo.width = spec.width
-  photo.height = spec.height
+  photo.width = drawing.width
+  photo.height = drawing.height
   const p = photo.getContext('2d')!
   p.fillStyle = '#6b5a48'
   p.fillRect(0, 0, photo.width, photo.height)
   const fill = 0.78 + random() * 0.1
   const scale = Math.min((photo.width * fill) / card.width, (photo.height * fill) / card.height)
   p.save()
-  p.filter = spec.blur > 0 ? `blur(${spec.blur}px)` : 'none'
+  p.filter = drawing.blur > 0 ? `blur(${drawing.blur}px)` : 'none'
   p.translate(photo.width / 2 + (random() - 0.5) * photo.width * 0.04, photo.height / 2 + (random() - 0.5) * photo.height * 0.04)
-  p.rotate((spec.angle * Math.PI) / 180)
+  p.rotate((drawing.angle * Math.PI) / 180)
   p.scale(scale, scale)
   p.shadowColor = 'rgba(0,0,0,0.4)'
   p.shadowBlur = 30
@@ -182,24 +182,24 @@ export function drawCardPhoto(spec: CardSpec): Promise<string> {
   light.addColorStop(1, 'rgba(0,0,0,0.18)')
   p.fillStyle = light
   p.fillRect(0, 0, photo.width, photo.height)
-  if (spec.noise > 0) {
+  if (drawing.noise > 0) {
     const image = p.getImageData(0, 0, photo.width, photo.height)
     const d = image.data
     for (let i = 0; i < d.length; i += 4) {
-      const n = (random() - 0.5) * 2 * spec.noise
+      const n = (random() - 0.5) * 2 * drawing.noise
       d[i] += n
       d[i + 1] += n
       d[i + 2] += n
     }
     p.putImageData(image, 0, 0)
   }
-  return Promise.resolve(photo.toDataURL('image/jpeg', spec.quality))
+  return Promise.resolve(photo.toDataURL('image/jpeg', drawing.quality))
 }
 
 /**
  * The drawing as a script for `page.evaluate`: runners that keep function names
  * (tsx) wrap inner functions in a `__name` helper that the page does not have.
  */
-export function cardPhotoScript(spec: CardSpec): string {
-  return `((__name) => (${drawCardPhoto.toString()})(${JSON.stringify(spec)}))((f) => f)`
+export function cardPhotoScript(drawing: CardDrawing): string {
+  return `((__name) => (${drawCardPhoto.toString()})(${JSON.stringify(drawing)}))((f) => f)`
 }

@@ -307,8 +307,8 @@ road('a photo of an identity card fills 证件号码 with the number read from i
   await screen.hasValue(number, '')
 
   const idNumber = '440524188001010014'
-  const spec = { kind: 'idCard', printed: idNumber, angle: -4, blur: 1.2, noise: 14, width: 4032, height: 3024, quality: 0.7, seed: 17 } as const
-  const photo = await driver.run<string>(`() => ${cardPhotoScript(spec)}`)
+  const drawing = { kind: 'idCard', printed: idNumber, angle: -4, blur: 1.2, noise: 14, width: 4032, height: 3024, quality: 0.7, seed: 17 } as const
+  const photo = await driver.run<string>(`() => ${cardPhotoScript(drawing)}`)
   const folder = mkdtempSync(join(tmpdir(), 'velquin-card-'))
   try {
     const file = join(folder, 'id-front.jpg')
