@@ -1,3 +1,4 @@
+import { asNumber } from '../lib/safe'
 import type { PagingRule, PagingState } from './usePagedList'
 
 /**
@@ -5,9 +6,8 @@ import type { PagingRule, PagingState } from './usePagedList'
  * missing, not a number, zero or negative leaves no pages.
  */
 export function pagesForRows(total: unknown, size = 10): number {
-  const rows = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
-  if (!Number.isFinite(rows) || rows <= 0) return 0
-  return Math.ceil(rows / size)
+  const rows = asNumber(total, 0)
+  return rows > 0 ? Math.ceil(rows / size) : 0
 }
 
 /** Pages gone through: a page after the first that got no answer counts as not asked for. */
