@@ -80,7 +80,7 @@ async function runEngine(engine) {
   try {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...passOn, join(root, 'engines', 'roads.engine.ts')],
+      ['--import', 'tsx', '--test', '--test-reporter=tap', '--test-concurrency=1', ...passOn, join(root, 'engines', 'roads.engine.ts')],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -103,7 +103,7 @@ async function runEngine(engine) {
         const lines = (rest + chunk).split('\n')
         rest = lines.pop()
         for (const line of lines) {
-          const count = /^ℹ (pass|fail) (\d+)/.exec(line)
+          const count = /^# (pass|fail) (\d+)/.exec(line)
           if (count) counts[count[1]] = Number(count[2])
           out.write(`[${engine}] ${line}\n`)
         }
