@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-// The layers of src/ (see DESIGN.md), each allowed to use only those below it.
+// The layers of src/ (docs/architecture.md), each allowed to use only those below it.
 // An import that breaks a rule is written as a path, so the rules match folders
 // anywhere in the specifier: "../../pages/x", "../pages" (the registry), "./x.vue".
 const folder = (names) => `(^|/)(${names.join('|')})(/|\\.ts$|$)`
@@ -71,8 +71,9 @@ export default tseslint.config(
   noApp(['src/lib/**'], rule('^(\\.\\./|vue$|vant)', 'src/lib is the ground floor: it imports nothing of the app, nor Vue or Vant.')),
   noApp(['src/platform/**'], rule(folder(['framework', 'pages', 'components', 'onboarding', 'composables']), 'The platform uses only src/lib, the browser and Vant.')),
   noApp(['src/framework/**'], rule(folder(['pages', 'components', 'onboarding', 'composables']) + '|\\.vue$', 'Services import no page, component or domain module.')),
-  noApp(['src/onboarding/**'], rule(folder(['framework', 'platform', 'pages', 'components', 'composables']) + '|\\.vue$|^vue$', 'Domain logic is plain TypeScript: no Vue, no services, no screens.')),
-  noApp(['src/components/**'], rule(folder(['pages']), 'Components import no page.')),
+  noApp(['src/onboarding/record/**'], rule(folder(['framework', 'platform', 'pages', 'components', 'composables', 'steps', 'wizard']) + '|\\.vue$|^vue$', 'The application record and its rules are plain TypeScript: no Vue, no services, no screens.')),
+  noApp(['src/onboarding/steps/**', 'src/onboarding/wizard/**'], rule(folder(['pages']), 'The wizard and its steps import no page: the page imports them.')),
+  noApp(['src/components/**'], rule(folder(['pages', 'steps', 'wizard']), 'Components import no page, and no part of the wizard: shared controls serve every page.')),
   {
     // Tests may define small stand-in components side by side, and reach across layers to set up a screen.
     files: ['**/*.test.ts', 'src/test/**'],

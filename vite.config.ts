@@ -46,6 +46,8 @@ export default defineConfig({
     restoreMocks: true,
     // Vant's style entries import CSS, which only Vite can load.
     server: { deps: { inline: ['vant'] } },
+    // ...and no test needs them: every component's style entry is an empty module.
+    alias: [{ find: /^vant\/es\/[a-z-]+\/style$/, replacement: fileURLToPath(new URL('./src/test/emptyStyle.ts', import.meta.url)) }],
     // Our own style sheets keep their text, for the test that holds colours to the tokens.
     css: { include: [/src\/styles\/.*\.css/] },
   },

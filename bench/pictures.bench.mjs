@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, loginRecord, startSandbox, storeLogin } from './servers.mjs'
 import { cameraPicture } from '../e2e/cameraPicture.ts'
-import { readHeader } from '../src/platform/pictureRules.ts'
+import { readHeader } from '../src/platform/pictures/rules.ts'
 
 const REPEATS = 3
 const PHOTOS = 17

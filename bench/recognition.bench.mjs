@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { bin, root, run } from '../scripts/lib.mjs'
 import { launchBrowser, startSandbox } from './servers.mjs'
 import { cardPhotoScript } from '../e2e/cards.ts'
-import { findPhotoNumber } from '../src/onboarding/photoNumbers.ts'
+import { findPhotoNumber } from '../src/onboarding/record/photoNumbers.ts'
 import { creditCodeCheckCharacter } from '../src/lib/checkDigits.ts'
 
 const PER_KIND = Number(process.env.RECOGNITION_PHOTOS ?? 12)

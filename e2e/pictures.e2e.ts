@@ -1,6 +1,6 @@
 import { test, expect, login, topPage, waitForIdle } from './fixtures'
 import { cameraPicture } from './cameraPicture'
-import { readHeader } from '../src/platform/pictureRules'
+import { readHeader } from '../src/platform/pictures/rules'
 
 // A photo taken with the phone held upright: the camera stores its 12 MP
 // sideways with EXIF orientation 6. What the sandbox stores must be a JPEG

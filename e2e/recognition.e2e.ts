@@ -1,7 +1,7 @@
 import { test, expect, login, topPage, waitForIdle } from './fixtures'
 import { cardPhotoScript } from './cards'
-import { checkIdCardNo } from '../src/onboarding/idCard'
-import { createMerchantForm } from '../src/onboarding/merchantForm'
+import { checkIdCardNo } from '../src/onboarding/record/idCard'
+import { createMerchantForm } from '../src/onboarding/record/merchantForm'
 
 // The identity number read on the phone from the photo of the card's face: the
 // engine comes from the app's own address, and the number fills "证件号码".

@@ -13,9 +13,9 @@ import { openWebKit } from './webkit'
 import { Screen, by, last, within } from './screen'
 import { cameraPicture } from '../e2e/cameraPicture'
 import { STORAGE_KEYS } from '../src/framework/utils/storageKeys'
-import { readHeader } from '../src/platform/pictureRules'
+import { readHeader } from '../src/platform/pictures/rules'
 import { cardPhotoScript } from '../e2e/cards'
-import { createMerchantForm } from '../src/onboarding/merchantForm'
+import { createMerchantForm } from '../src/onboarding/record/merchantForm'
 
 const engine = (process.env.ENGINE ?? 'firefox') as EngineName
 const appUrl = process.env.APP_URL ?? ''

@@ -5,6 +5,9 @@ import { browserHistory, createPageStack, installPageStack, prefetchPages } from
 import { installRejectionGuard } from './framework/utils/httpClient'
 import { launch } from './launch'
 import { reportFault } from './platform/faults'
+// An unfinished application belongs to the salesperson who started it: the draft
+// module ends it with the login, also when the wizard was never opened this time.
+import './onboarding/wizard/wizardDraft'
 import './styles/tokens.css'
 import './styles/app.css'
 

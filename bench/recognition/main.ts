@@ -1,7 +1,7 @@
 // The recognition bench's page: the app's own recognition module, reachable from
 // the driver, which draws the photos (e2e/cards.ts) and judges what is read.
 import { readPrintedText, releaseEngine, type NumberKind } from '../../src/platform/recognition'
-import { findPhotoNumber } from '../../src/onboarding/photoNumbers'
+import { findPhotoNumber } from '../../src/onboarding/record/photoNumbers'
 
 declare global {
   interface Window {

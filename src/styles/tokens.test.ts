@@ -12,7 +12,7 @@ const sources = import.meta.glob(['../**/*.{vue,ts,css}', '!../**/*.test.ts', '!
 const COLOUR = /#[0-9a-fA-F]{3,8}\b|\brgba?\(|\bhsla?\(/g
 // The one exception: the white that a picture with transparent parts is laid on
 // before it is encoded as JPEG is drawn on a canvas, which cannot read a token.
-const allowed: Record<string, string[]> = { '../platform/pictureShrink.ts': ["ctx.fillStyle = '#fff'"] }
+const allowed: Record<string, string[]> = { '../platform/pictures/shrink.ts': ["ctx.fillStyle = '#fff'"] }
 
 function literals(path: string, text: string): string[] {
   return text

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { PictureAnswer, PictureJob } from '../platform/pictureJob'
+import type { PictureAnswer, PictureJob } from '../platform/pictures/job'
 
 // A stand-in for the picture worker and the browser features that let it start:
 // each job is answered by `answer`, or the worker fails to load with `crash`.

@@ -2,8 +2,8 @@
 // handed it and raises the five requests of the step contract from plain buttons,
 // so that those tests do not depend on the fields of the real steps.
 import { defineComponent, h, type PropType } from 'vue'
-import type { MerchantForm } from '../onboarding/merchantForm'
-import { previousStep, wizardSteps } from '../onboarding/steps'
+import type { MerchantForm } from '../onboarding/record/merchantForm'
+import { previousStep, wizardSteps } from '../onboarding/record/steps'
 
 /** How many times each step was built. */
 export const builds: Record<number, number> = {}

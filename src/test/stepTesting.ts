@@ -3,7 +3,7 @@
 import { vi } from 'vitest'
 import { nextTick, reactive, type Component } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { createMerchantForm, type MerchantForm } from '../onboarding/merchantForm'
+import { createMerchantForm, type MerchantForm } from '../onboarding/record/merchantForm'
 import { settle } from './fakeFetch'
 
 export const UPLOAD_IMG = '/static/upload-test.svg'

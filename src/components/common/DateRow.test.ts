@@ -3,9 +3,6 @@ import { mount } from '@vue/test-utils'
 import DateRow from './DateRow.vue'
 import { openSheet, pick, sheetColumns, shown, tap } from '../../test/stepTesting'
 
-vi.mock('vant/es/field/style', () => ({}))
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/date-picker/style', () => ({}))
 
 function mountRow(props: Record<string, unknown> = {}) {
   const wrapper = mount(DateRow, {

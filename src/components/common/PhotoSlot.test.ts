@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import PhotoSlot from './PhotoSlot.vue'
 import { settle } from '../../test/fakeFetch'
 import { cameraFile, fakePictureWorker } from '../../test/fakePictureWorker'
-import type { PictureAnswer } from '../../platform/pictureJob'
+import type { PictureAnswer } from '../../platform/pictures/job'
 
 const images = vi.hoisted(() => ({ pickImage: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('../../platform/images', () => images)

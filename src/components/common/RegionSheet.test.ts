@@ -1,11 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RegionSheet from './RegionSheet.vue'
-import { readRegionTree } from '../../onboarding/regions'
+import { readRegionTree } from '../../onboarding/record/regions'
 import { pick, sheetColumns } from '../../test/stepTesting'
 
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/picker/style', () => ({}))
 
 const place = (value: string, label: string, children?: unknown[]) => ({ value, label, ...(children ? { children } : {}) })
 const tree = readRegionTree([

@@ -6,11 +6,6 @@ import { openSheet, pick, sheetColumns, shown, tap } from '../../test/stepTestin
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), toast }))
 
-// Vant's style entries are plain CSS imports that the test runner cannot load.
-vi.mock('vant/es/field/style', () => ({}))
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/picker/style', () => ({}))
-
 const options = [
   { value: '1', label: 'T+1' },
   { value: '2', label: 'D+0' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive, reactive } from 'vue'
 import { cascadeOptions, openingSelection } from './cascade'
-import { readRegionTree } from '../../onboarding/regions'
+import { readRegionTree } from '../../onboarding/record/regions'
 
 const tree = readRegionTree([
   { value: 1, label: '甲省', children: [{ value: 11, label: '甲市', children: [{ value: 111, label: '甲区' }] }] },

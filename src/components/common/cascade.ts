@@ -3,7 +3,7 @@
 // a fourth, empty column), while a province or city without children keeps its empty
 // list and shows an empty column after it, which cannot be confirmed.
 import { markRaw } from 'vue'
-import { FIRST_COLUMN_START, type RegionNode } from '../../onboarding/regions'
+import { FIRST_COLUMN_START, type RegionNode } from '../../onboarding/record/regions'
 import type { Code } from '../../lib/codes'
 
 export interface CascadeOption {

@@ -1,18 +1,27 @@
 import { nav } from '../../platform/navigation'
 import { storage } from './storage'
-import { clearDraft } from './wizardDraft'
 import { LOGIN_PAGE } from '../../entryPages'
+
+const loginEndListeners: Array<() => void> = []
+
+/**
+ * What else must leave the phone with the login (an unfinished application, say):
+ * its owner registers here, so that this service needs to know none of them.
+ */
+export function onLoginEnded(listener: () => void): void {
+  loginEndListeners.push(listener)
+}
 
 /**
  * Ends the login on this phone: the salesperson id, the token and the user
- * record go, in that order, and the login page becomes the only page. An
- * application kept in the tab goes with them. Used by
- * logout and by a successful password change.
+ * record go, in that order, then whatever was registered with `onLoginEnded`,
+ * and the login page becomes the only page. Used by logout and by a
+ * successful password change.
  */
 export function endLogin(): void {
   storage.removeMerchantId()
   storage.removeUserToken()
   storage.removeUserinfo()
-  clearDraft()
+  for (const listener of loginEndListeners) listener()
   nav.relaunch(LOGIN_PAGE)
 }

@@ -9,9 +9,6 @@ import { nav, pageKey } from '../../platform/navigation'
 import { testPageContext } from '../../test/pageContext'
 import type { PageContext } from '../../platform/navigation/page'
 
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/switch/style', () => ({}))
-vi.mock('vant/es/date-picker/style', () => ({}))
 const notices = vi.hoisted(() => ({ toast: vi.fn(), successToast: vi.fn(), alertDialog: vi.fn(async () => undefined) }))
 vi.mock('../../platform/notices', async (original) => ({
   ...(await original<typeof import('../../platform/notices')>()),

@@ -14,9 +14,6 @@ vi.mock('../../platform/notices', async (original) => ({
   toast,
 }))
 
-// Vant's style entries are plain CSS imports that the test runner cannot load.
-vi.mock('vant/es/popup/style', () => ({}))
-
 const LIST = 'salesmanAgent/api/querySalesmanMerchantList'
 const STATS = 'salesmanAgent/api/queryMerchantHomeStatisticsData'
 

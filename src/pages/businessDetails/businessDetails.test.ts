@@ -6,8 +6,6 @@ import { nav } from '../../platform/navigation'
 import { testPageContext } from '../../test/pageContext'
 import bannerPicture from '../../static/merchant/banner.svg'
 
-vi.mock('vant/es/swipe/style', () => ({}))
-vi.mock('vant/es/swipe-item/style', () => ({}))
 const platform = vi.hoisted(() => ({ getPosition: vi.fn(), openMap: vi.fn(), openDialer: vi.fn() }))
 vi.mock('../../platform/location', () => ({ getPosition: platform.getPosition }))
 vi.mock('../../platform/map', () => ({ openMap: platform.openMap }))

@@ -19,12 +19,12 @@ vi.mock('../../platform/notices', async (original) => ({
   ...(await original<typeof import('../../platform/notices')>()),
   ...notices,
 }))
-vi.mock('../../components/business/basicData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(1) }))
-vi.mock('../../components/business/leaderData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(2) }))
-vi.mock('../../components/business/legalData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(3) }))
-vi.mock('../../components/business/settlementData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(4) }))
-vi.mock('../../components/business/qualifiyData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(5) }))
-vi.mock('../../components/business/paymentData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(6) }))
+vi.mock('../../onboarding/steps/basicData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(1) }))
+vi.mock('../../onboarding/steps/leaderData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(2) }))
+vi.mock('../../onboarding/steps/legalData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(3) }))
+vi.mock('../../onboarding/steps/settlementData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(4) }))
+vi.mock('../../onboarding/steps/qualifiyData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(5) }))
+vi.mock('../../onboarding/steps/paymentData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(6) }))
 
 function openWizard(query: Record<string, string>) {
   const provide = testPageContext(query)

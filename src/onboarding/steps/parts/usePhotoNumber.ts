@@ -1,0 +1,50 @@
+import { onBeforeUnmount, ref } from 'vue'
+import { readPrintedText } from '../../../platform/recognition'
+import { confirmDialog, toast } from '../../../platform/notices'
+import { findPhotoNumber, photoNumberNames, type PhotoNumberKind } from '../../record/photoNumbers'
+import { latestOnly } from '../../../components/common/latestOnly'
+
+export interface NumberField {
+  get(): string
+  set(value: string): void
+}
+
+/**
+ * Reads a number from a photo just picked into a slot, on the phone, while the photo
+ * uploads: a number whose check characters agree fills an empty field with a short
+ * notice, and replaces what the field holds only after a yes. Nothing is shown when
+ * nothing valid is found; the pick and the upload do not wait for any of it.
+ * `note` is what the step shows below its photos while the engine loads and reads.
+ */
+export function usePhotoNumber(kind: PhotoNumberKind, field: NumberField, applies: () => boolean) {
+  const note = ref('')
+  const turns = latestOnly()
+  const name = photoNumberNames[kind]
+  let open = true
+  onBeforeUnmount(() => (open = false))
+
+  async function picked(picture: File): Promise<void> {
+    if (!applies()) return
+    // Only the photo picked last may propose, and only while its step is shown.
+    const isCurrent = turns.take()
+    const live = () => open && isCurrent()
+    note.value = `正在识别${name}…`
+    const lines = await readPrintedText(picture, kind, (read) => findPhotoNumber(kind, read) !== null, (fraction) => {
+      if (live()) note.value = `首次识别，正在载入识别程序 ${Math.round(fraction * 100)}%`
+    })
+    if (!live()) return
+    note.value = ''
+    const found = lines && applies() ? findPhotoNumber(kind, lines) : null
+    const current = field.get()
+    if (!found || found === current) return
+    if (current === '') {
+      field.set(found)
+      toast(`已识别${name}，请核对`)
+      return
+    }
+    const replace = await confirmDialog({ message: `识别到${name}：${found}，是否替换?`, confirmText: '替换', cancelText: '取消' })
+    if (replace && live()) field.set(found)
+  }
+
+  return { note, picked }
+}

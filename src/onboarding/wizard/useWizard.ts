@@ -1,0 +1,153 @@
+// The wizard's mechanics: one record, one step shown at a time, the five requests of
+// the steps, the detail load, the guarded back and the browser's own prompt before
+// the tab is closed with entries in it.
+import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
+import { createMerchantForm, type MerchantForm } from '../record/merchantForm'
+import { validate } from '../record/validate'
+import { FIRST_STEP, LAST_STEP, nextStep, wizardSteps } from '../record/steps'
+import { confirmDialog, toast } from '../../platform/notices'
+import { nav, type PageHandle } from '../../platform/navigation'
+import uploadPicture from '../../static/business/upload.svg'
+import { readWizardParams } from './wizardParams'
+import { loadApplication, replaceRecord } from './detailLoad'
+import { clearDraft, readDraft, saveDraft } from './wizardDraft'
+import { APPLICATION_LIST, createSubmission } from './submission'
+
+export const EXIT_TEXT = '退出后数据不会保存,是否确认退出!'
+export const RESTORE_TEXT = '有一份未提交的进件资料（页面曾被关闭），是否恢复？'
+/** The pause before a new step is scrolled to its top, so that it has been laid out. */
+export const SCROLL_DELAY_MS = 50
+
+export function useWizard(page: PageHandle) {
+  const params = readWizardParams(page.query)
+  page.setTitle(params.title)
+
+  const businessId = params.businessId
+  const businessType = params.businessType
+  const disabled = params.disabled
+  const uploadImg = uploadPicture
+  const form = reactive(createMerchantForm(params.type)) as MerchantForm
+  const pageType = ref(FIRST_STEP)
+  const exitShow = ref(false)
+  const step = computed(() => wizardSteps[pageType.value - 1] ?? wizardSteps[0])
+
+  // --- entries: the record as it was opened (or loaded), to tell whether anything was entered
+  let baseline = JSON.stringify(form)
+  const holdsEntries = () => !disabled && JSON.stringify(form) !== baseline
+  const keepBaseline = (fill: () => void) => {
+    // A name that a look-up fills in is not an entry of the salesperson's.
+    const untouched = !holdsEntries()
+    fill()
+    if (untouched) baseline = JSON.stringify(form)
+  }
+
+  // --- moving between the steps
+  let scrollTimer: ReturnType<typeof setTimeout> | undefined
+  function show(target: number): void {
+    if (!Number.isInteger(target) || target < FIRST_STEP || target > LAST_STEP) return
+    pageType.value = target
+    clearTimeout(scrollTimer)
+    scrollTimer = setTimeout(() => page.scrollToTop(), SCROLL_DELAY_MS)
+  }
+
+  function onValidate(stepNumber: number, proceed: () => void): void {
+    const failure = validate(stepNumber, form, businessType)
+    if (failure) toast(failure)
+    else proceed()
+  }
+
+  function onNext(stepNumber: number): void {
+    const target = nextStep(stepNumber)
+    if (target !== null) show(target)
+  }
+
+  function onLast(target: number): void {
+    show(target)
+  }
+
+  const submission = createSubmission(form)
+  function onSubmit(): void {
+    void submission.submit()
+  }
+
+  function onClose(): void {
+    nav.push(APPLICATION_LIST)
+  }
+
+  // --- the back key, the browser's back and the title bar's arrow
+  async function askToLeave(): Promise<void> {
+    exitShow.value = true
+    const leave = await confirmDialog({ message: EXIT_TEXT })
+    exitShow.value = false
+    if (!leave) return
+    clearDraft()
+    nav.pop()
+  }
+  page.onBackPress(() => {
+    if (disabled) return false
+    // A second back while the dialog is open keeps the one dialog.
+    if (!exitShow.value) void askToLeave()
+    return true
+  })
+
+  // --- closing or reloading the browser tab
+  function onBeforeUnload(event: BeforeUnloadEvent): void {
+    if (!holdsEntries()) return
+    event.preventDefault()
+    // Older browsers show their prompt only when a value is set.
+    event.returnValue = ''
+  }
+  onMounted(() => window.addEventListener('beforeunload', onBeforeUnload))
+  onBeforeUnmount(() => {
+    window.removeEventListener('beforeunload', onBeforeUnload)
+    clearTimeout(scrollTimer)
+  })
+
+  // --- the entries kept in the tab, in case the browser throws the page away
+  let saveTimer: ReturnType<typeof setTimeout> | undefined
+  const draftType = String(params.type ?? '')
+  if (!disabled) {
+    watch(
+      [form, pageType],
+      () => {
+        clearTimeout(saveTimer)
+        saveTimer = setTimeout(() => {
+          if (holdsEntries()) saveDraft({ businessId, businessType: draftType, step: pageType.value, form: { ...form } })
+        }, 300)
+      },
+      { deep: true },
+    )
+  }
+  onBeforeUnmount(() => clearTimeout(saveTimer))
+
+  function loadExisting(): void {
+    if (businessId === '') return
+    void loadApplication(businessId, form, {
+      loaded: () => (baseline = JSON.stringify(form)),
+      named: keepBaseline,
+    })
+  }
+
+  // --- an existing application, or the draft of this one that the tab kept
+  const draft = disabled ? null : readDraft(businessId, draftType)
+  if (draft) {
+    void confirmDialog({ message: RESTORE_TEXT, confirmText: '恢复', cancelText: '不恢复' }).then((restore) => {
+      if (!restore) {
+        clearDraft()
+        loadExisting()
+        return
+      }
+      replaceRecord(form, draft.form as unknown as MerchantForm)
+      show(draft.step)
+    })
+  } else {
+    loadExisting()
+  }
+
+  return {
+    businessId, businessType, disabled, uploadImg, form, pageType, step, exitShow,
+    holdsEntries, onValidate, onNext, onLast, onSubmit, onClose,
+    /** True while a submission awaits its answer. */
+    submitting: () => submission.busy,
+  }
+}
