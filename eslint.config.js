@@ -3,7 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-// The layers of src/ (docs/architecture.md), each allowed to use only those below it.
+// The layers of src/, each allowed to use only those below it: docs/architecture.md draws
+// them, with every arrow these rules allow and a glossary of the app's established names.
 // An import that breaks a rule is written as a path, so the rules match folders
 // anywhere in the specifier: "../../pages/x", "../pages" (the registry), "./x.vue".
 const folder = (names) => `(^|/)(${names.join('|')})(/|\\.ts$|$)`
