@@ -4,9 +4,15 @@ import { usePagedList, type PageAnswer, type PagingRule } from './usePagedList'
 // A loader whose pages are answered, refused or failed by hand, in any order.
 function pagesByHand() {
   const asked: Array<{ page: number; answer: (rows: string[], pages?: number) => void; refuse: (reason?: unknown) => void; fail: () => void }> = []
-  const load = (page: number, fail: () => void) =>
-    new Promise<PageAnswer<string>>((resolve, reject) => {
-      asked.push({ page, answer: (rows, pages) => resolve({ rows, pages }), refuse: (reason = shown) => reject(reason), fail })
+  const load = (page: number) =>
+    new Promise<PageAnswer<string> | null>((resolve, reject) => {
+      asked.push({
+        page,
+        answer: (rows, pages) => resolve({ rows, pages }),
+        // A refusal the client has shown completes the page with null; anything else is a fault.
+        refuse: (reason = shown) => (reason === shown ? resolve(null) : reject(reason)),
+        fail: () => resolve(null),
+      })
     })
   return { asked, load, last: () => asked[asked.length - 1] }
 }

@@ -31,11 +31,11 @@ export interface PageAnswer<Row> {
 }
 
 /**
- * Asks for one page. `fail` is for a failure the promise cannot carry (the
- * client settles a transport failure neither way). Returning nothing means
- * nothing was sent (no salesperson id stored).
+ * Asks for one page: completes with the page, or with null when it was refused
+ * or got no answer (the client has shown why). Returning nothing means nothing
+ * was sent (no salesperson id stored).
  */
-export type PageLoader<Row, Answer extends PageAnswer<Row> = PageAnswer<Row>> = (page: number, fail: () => void) => Promise<Answer> | undefined
+export type PageLoader<Row, Answer extends PageAnswer<Row> = PageAnswer<Row>> = (page: number) => Promise<Answer | null> | undefined
 
 export type ListState = 'idle' | 'loading' | 'finished' | 'failed'
 
@@ -87,7 +87,7 @@ export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Ro
     const failed = () => settle(() => update({ failed: true }))
     inFlight += 1
     update({ page, loading: true })
-    const answer = load(page, failed)
+    const answer = load(page)
     if (!answer) {
       // Nothing went out: as if the end had not been reached.
       inFlight -= 1
@@ -95,13 +95,16 @@ export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Ro
       return false
     }
     answer.then(
-      (result) =>
+      (result) => {
+        if (result === null) return failed()
         settle(() => {
           onAnswer?.(result)
           rows.value.push(...result.rows)
           update({ failed: false, lastRows: result.rows.length, ...(result.pages !== undefined && { pages: result.pages }) })
-        }),
+        })
+      },
       (reason: unknown) => {
+        // A fault of a reader: the list shows it failed, and the fault is reported.
         failed()
         letShownRefusalGo(reason)
       },

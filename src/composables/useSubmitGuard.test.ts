@@ -52,12 +52,13 @@ describe('useSubmitGuard', () => {
     expect(reportFault).not.toHaveBeenCalled()
   })
 
-  it('opens again after a lost connection, which settles the request neither way, through release', async () => {
+  it('opens again after a lost connection, whose outcome is no answer', async () => {
     fakeBackend().refuse('updatePwd')
     const guard = useSubmitGuard()
-    void guard.run((release) => httpClient.put({ url: 'updatePwd', fail: release }))
+    const outcome = guard.run(() => httpClient.ask({ method: 'put', url: 'updatePwd' }))
     await settle()
     expect(guard.busy.value).toBe(false)
+    expect(await outcome).toEqual({ kind: 'noAnswer' })
   })
 
   it('reports a fault in the send, and opens again', async () => {

@@ -10,28 +10,25 @@ export interface SubmitGuard {
   readonly busy: Readonly<Ref<boolean>>
   /**
    * Runs `send` unless a submission is on its way, and completes with its result;
-   * with undefined when it did not run, was refused (the client has shown why) or
-   * failed (reported as the error it is). A request that gets no answer never
-   * settles, so `send` hands `release` to the request's `fail` to open the guard.
+   * with undefined when it did not run or failed (reported as the error it is).
+   * `send` gives the request's outcome (`httpClient.ask`), which always settles,
+   * also when no answer came, so the guard opens again by itself.
    */
-  run<T>(send: (release: () => void) => Promise<T>): Promise<T | undefined>
+  run<T>(send: () => Promise<T>): Promise<T | undefined>
 }
 
 export function useSubmitGuard(): SubmitGuard {
   const busy = ref(false)
-  const release = () => {
-    busy.value = false
-  }
 
-  async function run<T>(send: (release: () => void) => Promise<T>): Promise<T | undefined> {
+  async function run<T>(send: () => Promise<T>): Promise<T | undefined> {
     if (busy.value) return undefined
     busy.value = true
     try {
-      return await send(release)
+      return await send()
     } catch (reason) {
       return letShownRefusalGo(reason)
     } finally {
-      release()
+      busy.value = false
     }
   }
 

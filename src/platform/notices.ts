@@ -11,7 +11,7 @@ import { LAYER } from './layers'
 // library are left out on purpose: they carry a large icon font, and the one
 // icon the app needs (success) is a picture of our own.
 
-export { holdLoading, releaseLoading, showFreeLoading, hideFreeLoading } from './loading'
+export { showLoading, hideLoading, type LoadingKind } from './loading'
 
 /** A 2 s notice without icon; a new one replaces the one on screen. */
 export function toast(text: unknown): void {

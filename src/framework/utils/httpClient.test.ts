@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { httpClient, isShownRefusal, letShownRefusalGo, refusalText, withQuery } from './httpClient'
+import { answered, httpClient, isShownRefusal, letShownRefusalGo, refusalText, withQuery } from './httpClient'
 import { storage } from './storage'
 import { loadingState } from '../../platform/loading'
 
@@ -129,6 +129,35 @@ describe('transport failures', () => {
     expect(toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(toast).toHaveBeenCalledWith('网络异常')
+  })
+})
+
+describe('the outcome of a request (ask)', () => {
+  it.each<[string, Answer, number, string, string | null]>([
+    ['an answer', { body: '{"code":0,"result":7}' }, 0, 'answer', null],
+    ['a refusal, its reason shown', { body: '{"code":1,"msg":"缺少参数"}' }, 0, 'refused', '缺少参数'],
+    ['an unrecognised answer, refused', { status: 502, body: '<html>502</html>' }, 0, 'refused', '服务器异常，未知状态'],
+    ['a refused connection', 'network-error', 0, 'noAnswer', '网络异常'],
+    ['a request that outlives the time-out', 'hang', 60000, 'noAnswer', '网络异常'],
+  ])('%s completes as %s', async (_name, answer, wait, kind, notice) => {
+    fakeFetch(answer)
+    const result = await outcome(httpClient.ask({ url: 'x' }), wait)
+    expect(result.settled).toBe('fulfilled')
+    expect((result.value as { kind: string }).kind).toBe(kind)
+    if (notice === null) expect(toast).not.toHaveBeenCalled()
+    else expect(toast).toHaveBeenCalledWith(notice)
+    expect(loadingState.holders).toBe(0)
+  })
+
+  it.each([
+    ['an answer, read', { body: '{"code":0,"result":7}' }, 7],
+    ['a refusal, as nothing', { body: '{"code":1,"msg":"缺少参数"}' }, null],
+    ['no answer, as nothing', 'network-error' as const, null],
+  ])('answered() gives %s', async (_name, answer, value) => {
+    fakeFetch(answer)
+    const read = httpClient.ask({ url: 'x' }).then(answered((envelope) => envelope.result))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await read).toBe(value)
   })
 })
 

@@ -35,6 +35,15 @@ export interface ResponseEnvelope extends JsonRecord {
 
 type Settle = (envelope: ResponseEnvelope) => void
 
+/**
+ * How one request ended, for a caller to branch on. Every notice is shown
+ * already: a refusal's reason, or "网络异常" when no answer came.
+ */
+export type RequestOutcome =
+  | { kind: 'answer'; envelope: ResponseEnvelope }
+  | { kind: 'refused'; envelope: ResponseEnvelope }
+  | { kind: 'noAnswer' }
+
 // Envelopes that a request failed with. A page that attaches no failure step
 // has already had the refusal shown by the client, so such a rejection is not
 // an error of the page (see installRejectionGuard).
@@ -92,7 +101,12 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
 }
 
-function request(options: RequestOptions): Promise<ResponseEnvelope> {
+/**
+ * Sends one request and hands its outcome to `done` synchronously, before the
+ * loading indicator goes, so that the page's state and the indicator change in
+ * one go. `done` is called exactly once, whatever happens on the wire.
+ */
+function carry(options: RequestOptions, done: (outcome: RequestOutcome, error?: unknown) => void): void {
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const data = options.data ? { ...options.data } : undefined
   const method = (options.method || 'get').toUpperCase()
@@ -109,26 +123,65 @@ function request(options: RequestOptions): Promise<ResponseEnvelope> {
   }
   header.Authorization = storage.getUserToken()
 
+  send({ base: options.httpHost ?? globalConfig.HTTP_URL, path: url, method, headers: header, body, timeoutMs: globalConfig.TIMEOUT }).then(
+    (answer) => {
+      // Unchecked answers are the caller's to read, whatever their shape.
+      if (options.noCheck) done({ kind: 'answer', envelope: answer.body as ResponseEnvelope })
+      else
+        checkCode(
+          answer.body,
+          (envelope) => done({ kind: 'answer', envelope }),
+          (envelope) => done({ kind: 'refused', envelope }),
+        )
+      if (showsLoading) utils.hideLoading()
+    },
+    (error: unknown) => {
+      utils.toast('网络异常')
+      done({ kind: 'noAnswer' }, error instanceof NoAnswerError ? error.cause : error)
+      if (showsLoading) utils.hideLoading()
+    },
+  )
+}
+
+/**
+ * The completion of the request operations: fulfilled with the envelope,
+ * failed with a refused one. A request that got no answer settles neither way
+ * (the notice is all); a caller that must know uses `ask` instead.
+ */
+function request(options: RequestOptions): Promise<ResponseEnvelope> {
   return new Promise<ResponseEnvelope>((resolve, reject) => {
-    send({ base: options.httpHost ?? globalConfig.HTTP_URL, path: url, method, headers: header, body, timeoutMs: globalConfig.TIMEOUT }).then(
-      (answer) => {
-        // Unchecked answers are the caller's to read, whatever their shape.
-        if (options.noCheck) resolve(answer.body as ResponseEnvelope)
-        else checkCode(answer.body, resolve, reject)
-        if (showsLoading) utils.hideLoading()
-      },
-      (error: unknown) => {
-        // No answer at all: the notice alone; the completion stays unsettled.
-        utils.toast('网络异常')
-        options.fail?.(error instanceof NoAnswerError ? error.cause : error)
-        if (showsLoading) utils.hideLoading()
-      },
-    )
+    carry(options, (outcome, error) => {
+      if (outcome.kind === 'answer') resolve(outcome.envelope)
+      else if (outcome.kind === 'refused') reject(outcome.envelope)
+      else options.fail?.(error)
+    })
   })
+}
+
+/**
+ * The same request, completed always with its outcome: an answer, a refusal
+ * already shown, or no answer. The method is "get" unless `method` says otherwise.
+ */
+function ask(options: RequestOptions): Promise<RequestOutcome> {
+  return new Promise<RequestOutcome>((resolve) => carry(options, resolve))
+}
+
+/**
+ * For `httpClient.ask(…).then(answered(read))`: the answer as `read` reads it,
+ * or null when the request was refused or got no answer (already shown).
+ */
+export function answered<T>(read: (envelope: ResponseEnvelope) => T): (outcome: RequestOutcome) => T | null {
+  return (outcome) => (outcome.kind === 'answer' ? read(outcome.envelope) : null)
+}
+
+/** The answer's envelope, or null for a refusal or no answer. */
+export function answerOf(outcome: RequestOutcome): ResponseEnvelope | null {
+  return outcome.kind === 'answer' ? outcome.envelope : null
 }
 
 export const httpClient = {
   request,
+  ask,
   get: (options: RequestOptions) => request({ ...options, method: 'get' }),
   post: (options: RequestOptions) => request({ ...options, method: 'post' }),
   put: (options: RequestOptions) => request({ ...options, method: 'put' }),

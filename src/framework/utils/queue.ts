@@ -1,12 +1,12 @@
-import { showFreeLoading, hideFreeLoading } from '../../platform/notices'
+import { showLoading, hideLoading } from '../../platform/notices'
 
 /** A loading indicator that leaves the page usable; its caller hides it. */
 export const queue = {
   showLoading(title = '加载中...'): void {
-    showFreeLoading(title)
+    showLoading(title, { blocking: false })
   },
   hideLoading(): void {
-    hideFreeLoading()
+    hideLoading({ blocking: false })
   },
 }
 

@@ -1,4 +1,4 @@
-import { toast, successToast, holdLoading, releaseLoading } from '../../platform/notices'
+import { toast, successToast, showLoading, hideLoading } from '../../platform/notices'
 import { storage } from './storage'
 import { isMobileNumber } from '../../lib/numberRules'
 
@@ -12,10 +12,10 @@ export const utils = {
   },
   /** Shows the loading indicator, which blocks touches until it is hidden. */
   showLoading(title = '加载中...'): void {
-    holdLoading(title)
+    showLoading(title)
   },
   hideLoading(): void {
-    releaseLoading()
+    hideLoading()
   },
   /** Runs the step at once with the stored salesperson id; does nothing without one. */
   getMerchantId(step: (id: string | number) => void): void {

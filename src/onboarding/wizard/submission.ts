@@ -29,22 +29,21 @@ export function createSubmission(form: MerchantForm): Submission {
   // Its state is reactive, so that the submit button can show that it waits.
   const guard = useSubmitGuard()
 
-  async function send(release: () => void): Promise<void> {
+  async function send(): Promise<void> {
     const resubmission = form.old === true
     // Built afresh each time from the record, which keeps `reserve1` a structure:
     // a repeat after a refusal encodes it once again, never twice.
     const payload = buildPayload(form)
     const url = resubmission ? APIPath.advertising.editorMerchants : APIPath.advertising.addMerchants
-    let envelope: ResponseEnvelope
-    try {
-      envelope = await httpClient.post({ url, data: payload as unknown as Record<string, unknown>, fail: release })
-    } catch (refusal) {
+    const outcome = await httpClient.ask({ method: 'post', url, data: payload as unknown as Record<string, unknown> })
+    if (outcome.kind === 'noAnswer') return
+    if (outcome.kind === 'refused') {
       // The button stops waiting while the dialog repeats the refusal.
-      release()
-      const text = refusalText(refusal)
-      if (text) await alertDialog({ message: text })
+      const text = refusalText(outcome.envelope)
+      if (text) void alertDialog({ message: text })
       return
     }
+    const envelope = outcome.envelope
     if (!completes(envelope, resubmission)) return
     clearDraft()
     successToast(asText(envelope.msg))

@@ -11,13 +11,11 @@ const flush = () => new Promise((resolve) => setTimeout(resolve))
  */
 async function pagesAsked(count: number, total: (count: number) => unknown, ends = 10, refused: number[] = []): Promise<number[]> {
   const sent: number[] = []
-  const list = usePagedList<number>((page, fail) => {
+  const list = usePagedList<number>((page) => {
     const again = sent.includes(page)
     sent.push(page)
-    if (refused.includes(page) && !again) {
-      fail()
-      return new Promise<never>(() => undefined)
-    }
+    // Refused, or no answer: the page completes with nothing.
+    if (refused.includes(page) && !again) return Promise.resolve(null)
     const records = Math.max(0, Math.min(10, count - (page - 1) * 10))
     return Promise.resolve({ rows: Array.from({ length: records }, (_, k) => (page - 1) * 10 + k + 1), pages: historyPages(total(count)) })
   }, nextHistoryPage)
@@ -64,20 +62,18 @@ describe('ad history paging', () => {
 
   it('a page on its way cannot be overtaken: its failure is asked for again, not passed over', async () => {
     const sent: number[] = []
-    const fails: Array<() => void> = []
-    const list = usePagedList<number>((page, fail) => {
+    const fails: Array<(nothing: null) => void> = []
+    const list = usePagedList<number>((page) => {
       sent.push(page)
-      if (page === 2 && fails.length === 0) {
-        fails.push(fail)
-        return new Promise<never>(() => undefined)
-      }
+      if (page === 2 && fails.length === 0) return new Promise<null>((resolve) => fails.push(resolve))
       return Promise.resolve({ rows: Array.from({ length: 10 }, (_, k) => k), pages: 5 })
     }, nextHistoryPage)
     list.restart()
     await flush()
     list.more()
     expect(list.more()).toBe(false)
-    fails[0]()
+    fails[0](null)
+    await flush()
     list.more()
     await flush()
     list.more()

@@ -2,7 +2,7 @@
 // Reaching the end always asks for the next page, also after "nomore": a page past
 // the end comes back short and says "nomore" again.
 import { computed, ref } from 'vue'
-import { httpClient, letShownRefusalGo } from '../../framework/utils/httpClient'
+import { answered, httpClient, letShownRefusalGo } from '../../framework/utils/httpClient'
 import { APIPath } from '../../framework/utils/APIPath'
 import { utils } from '../../framework/utils/utils'
 import { asRecord, asRecords, asText, type JsonRecord } from '../../lib/safe'
@@ -51,15 +51,11 @@ export function useApplicationList() {
   const stateData = ref<JsonRecord>({})
   const keywords = ref('')
   const applications = usePagedList<ApplicationRow>(
-    (page, fail) =>
+    (page) =>
       withSalesmanId((salesmanId) =>
         httpClient
-          .get({
-            url: APIPath.business.merchantIncoming,
-            data: { page, size: PAGE_SIZE, salesmanId, merchantName: keywords.value, state: '' },
-            fail,
-          })
-          .then((envelope) => ({ rows: asRecords(envelope.result).map(readRow) })),
+          .ask({ url: APIPath.business.merchantIncoming, data: { page, size: PAGE_SIZE, salesmanId, merchantName: keywords.value, state: '' } })
+          .then(answered((envelope) => ({ rows: asRecords(envelope.result).map(readRow) }))),
       ),
     nextApplicationPage,
   )

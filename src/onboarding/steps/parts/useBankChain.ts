@@ -51,12 +51,9 @@ export function useBankChain(record: () => MerchantForm) {
       // A bank kept for the new region has its branches there to offer.
       if (kept.openBank !== '') void loadBranches()
     }
-    httpClient
-      .get({ url: APIPath.common.getBusinessBank, data: bankParams(paper.bankRegionName), fail: () => answered(null) })
-      .then(
-        (envelope) => answered(readOptions(envelope.result, names)),
-        () => answered(null),
-      )
+    void httpClient
+      .ask({ url: APIPath.common.getBusinessBank, data: bankParams(paper.bankRegionName) })
+      .then((outcome) => answered(outcome.kind === 'answer' ? readOptions(outcome.envelope.result, names) : null))
   }
 
   async function loadBranches(): Promise<void> {
