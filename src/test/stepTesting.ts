@@ -124,3 +124,23 @@ export const regionAnswer = [
   node('310000', '上海市', [node('310100', '上海市', [node('310115', '浦东新区')])]),
   node('330000', '浙江省', [node('330100', '杭州市', [node('330106', '西湖区'), node('330102', '上城区')]), node('330200', '宁波市', [node('330203', '海曙区')])]),
 ]
+
+/** Types into the search field of the sheet on screen (which loads with the sheet) and gives what it found. */
+export async function searchSheet(wrapper: Wrapper, text: string): Promise<string[]> {
+  const field = await vi.waitFor(() => {
+    const found = openSheet(wrapper)?.find('input[type=search]')
+    if (!found?.exists()) throw new Error('no sheet with a search field is open')
+    return found
+  }, { timeout: 3000 })
+  const sheet = openSheet(wrapper)!
+  await field.setValue(text)
+  return sheet.findAll('.sheet-search__entry').map((entry) => entry.text())
+}
+
+/** Taps an entry that the sheet's search found. */
+export async function pickFound(wrapper: Wrapper, text: string): Promise<void> {
+  const entry = openSheet(wrapper)?.findAll('.sheet-search__entry').find((found) => found.text() === text)
+  if (!entry) throw new Error(`nothing found reads "${text}"`)
+  await entry.trigger('click')
+  await settle()
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RegionSheet from './RegionSheet.vue'
 import { readRegionTree } from '../../onboarding/record/regions'
-import { pick, sheetColumns } from '../../test/stepTesting'
+import { pick, pickFound, searchSheet, sheetColumns } from '../../test/stepTesting'
 
 
 const place = (value: string, label: string, children?: unknown[]) => ({ value, label, ...(children ? { children } : {}) })
@@ -82,5 +82,35 @@ describe('region sheet', () => {
     await open(wrapper)
     await pick(wrapper, '广东省', '东莞市')
     expect(wrapper.emitted('confirm')).toBeUndefined()
+  })
+
+  describe('searched', () => {
+    it('finds a district by initials, shows its path and confirms all three columns as the wheel does', async () => {
+      const bySearch = mountSheet()
+      await open(bySearch)
+      expect(await searchSheet(bySearch, 'hs')).toEqual(['浙江省 / 宁波市 / 海曙区'])
+      await pickFound(bySearch, '浙江省 / 宁波市 / 海曙区')
+
+      const byWheel = mountSheet()
+      await open(byWheel)
+      await pick(byWheel, undefined, '宁波市')
+      expect(bySearch.emitted('confirm')).toEqual(byWheel.emitted('confirm'))
+      expect(bySearch.props('show')).toBe(false)
+    })
+
+    it('finds the districts beneath a city typed in pinyin', async () => {
+      const wrapper = mountSheet()
+      await open(wrapper)
+      expect(await searchSheet(wrapper, 'hangzhou')).toEqual(['浙江省 / 杭州市 / 西湖区', '浙江省 / 杭州市 / 上城区'])
+      await pickFound(wrapper, '浙江省 / 杭州市 / 上城区')
+      expect(wrapper.emitted('confirm')).toEqual([[[{ value: '33', label: '浙江省' }, { value: '3301', label: '杭州市' }, { value: '330102', label: '上城区' }]]])
+    })
+
+    it('never offers a place without a whole path (a city without districts)', async () => {
+      const wrapper = mountSheet()
+      await open(wrapper)
+      expect(await searchSheet(wrapper, 'dongguan')).toEqual([])
+      expect(await searchSheet(wrapper, 'guangdong')).toEqual([])
+    })
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SelectRow from './SelectRow.vue'
-import { openSheet, pick, sheetColumns, shown, tap } from '../../test/stepTesting'
+import { openSheet, pick, pickFound, searchSheet, sheetColumns, shown, tap } from '../../test/stepTesting'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), toast }))
@@ -65,5 +65,54 @@ describe('selection row', () => {
     expect(sheetColumns(wrapper)).toEqual([[]])
     await pick(wrapper)
     expect(wrapper.emitted('confirm')).toBeUndefined()
+  })
+
+  describe('searched', () => {
+    const banks = ['中国工商银行', '中国银行', '招商银行', '交通银行'].map((label, i) => ({ value: i + 1, label }))
+    const wheelShown = (wrapper: ReturnType<typeof mountRow>) => !/display:\s*none/.test(openSheet(wrapper)?.find('.van-picker').attributes('style') ?? '')
+
+    it('finds by initials in place of the wheel and confirms what the wheel confirms for the entry', async () => {
+      const bySearch = mountRow({ label: '开户银行', options: banks, searchable: true })
+      await tap(bySearch, '开户银行')
+      expect(await searchSheet(bySearch, 'zsyh')).toEqual(['招商银行'])
+      expect(wheelShown(bySearch)).toBe(false)
+      await pickFound(bySearch, '招商银行')
+
+      const byWheel = mountRow({ label: '开户银行', options: banks, searchable: true })
+      await tap(byWheel, '开户银行')
+      await pick(byWheel, '招商银行')
+      expect(bySearch.emitted('confirm')).toEqual([[{ value: 3, label: '招商银行' }]])
+      expect(bySearch.emitted('confirm')).toEqual(byWheel.emitted('confirm'))
+      expect(openSheet(bySearch)).toBeUndefined()
+    })
+
+    it('says when nothing is found, and shows the wheel again once the field is cleared', async () => {
+      const wrapper = mountRow({ label: '开户银行', options: banks, searchable: true })
+      await tap(wrapper, '开户银行')
+      expect(await searchSheet(wrapper, 'huaqi')).toEqual([])
+      expect(openSheet(wrapper)?.text()).toContain('无匹配结果')
+      await searchSheet(wrapper, '')
+      expect(wheelShown(wrapper)).toBe(true)
+      expect(wrapper.emitted('confirm')).toBeUndefined()
+    })
+
+    it('opens again with an empty field and the wheel', async () => {
+      const wrapper = mountRow({ label: '开户银行', options: banks, searchable: true })
+      await tap(wrapper, '开户银行')
+      await searchSheet(wrapper, 'jt')
+      await openSheet(wrapper)?.find('.van-picker__cancel').trigger('click')
+      await tap(wrapper, '开户银行')
+      expect((openSheet(wrapper)?.find('input[type=search]').element as HTMLInputElement).value).toBe('')
+      expect(wheelShown(wrapper)).toBe(true)
+    })
+
+    it('has no search field unless asked for', async () => {
+      const searched = mountRow({ label: '开户银行', options: banks, searchable: true })
+      await tap(searched, '开户银行')
+      await searchSheet(searched, 'z')
+      const wrapper = mountRow()
+      await tap(wrapper, '结算周期')
+      expect(openSheet(wrapper)?.find('input[type=search]').exists()).toBe(false)
+    })
   })
 })

@@ -5,6 +5,7 @@
 import { markRaw } from 'vue'
 import { FIRST_COLUMN_START, type RegionNode } from '../../onboarding/record/regions'
 import type { Code } from '../../lib/codes'
+import type { SearchEntry } from './sheetSearch'
 
 export interface CascadeOption {
   value: Code
@@ -30,4 +31,20 @@ export function cascadeOptions(tree: readonly RegionNode[]): CascadeOption[] {
 export function openingSelection(tree: readonly RegionNode[]): Code[] {
   if (tree.length === 0) return []
   return [tree[Math.min(FIRST_COLUMN_START, tree.length - 1)].value]
+}
+
+/**
+ * What a search over a tree can find: every entry of the last column with the names
+ * above it, and the column indexes that select it, so that confirming a found entry
+ * confirms exactly what the wheel confirms for it. A province or city without
+ * children has no whole path and is not offered, as the wheel cannot confirm it.
+ */
+export function treeEntries(tree: readonly RegionNode[]): SearchEntry<number[]>[] {
+  const entries: SearchEntry<number[]>[] = []
+  tree.forEach((province, i) =>
+    province.children.forEach((city, j) =>
+      city.children.forEach((district, k) => entries.push({ path: [province.label, city.label, district.label], item: [i, j, k] })),
+    ),
+  )
+  return markRaw(entries)
 }
