@@ -35,7 +35,8 @@ export default tseslint.config(
   },
   // The app runs in the browser; everything else (sandbox, tests' plumbing, tools) in Node.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
-  { ignores: ['src/**'], languageOptions: { globals: globals.node } },
+  { ignores: ['src/**', 'serviceWorker/**'], languageOptions: { globals: globals.node } },
+  { files: ['serviceWorker/**'], languageOptions: { globals: globals.serviceworker } },
   {
     // A catch that swallows everything hides faults too: end a request chain with letShownRefusalGo.
     files: ['src/**'],

@@ -20,7 +20,7 @@ createApp(App, { stack }).mount('#app')
 document.getElementById('splash')?.remove()
 void prefetchPages(pages, PREFETCHED)
 
-// The service worker is generated at build time (serviceWorker.config.ts); it keeps
+// The service worker is built with the app (serviceWorker/sw.ts); it keeps
 // the build's files for a start without a connection. Development runs without it.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(reportFault))

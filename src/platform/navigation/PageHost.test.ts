@@ -33,6 +33,33 @@ describe('a page whose code is still on its way', () => {
     expect(wrapper.text()).toContain('页面内容')
   })
 
+  it('shows its title bar and "页面加载失败" when its code cannot be fetched, and loads it on a retry', async () => {
+    let tries = 0
+    const route: PageRoute = {
+      path: 'pages/a/a',
+      title: '我的设备',
+      titleColor: 'black',
+      titleBackground: 'white',
+      load: async () => {
+        tries += 1
+        if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module')
+        return Screen
+      },
+    }
+    const stack = createPageStack([route], history)
+    stack.relaunch('/pages/a/a')
+    const wrapper = mount(PageStackView, { props: { stack } })
+    await tick()
+    expect(wrapper.find('h1').text()).toBe('我的设备')
+    expect(wrapper.find('[role="alert"]').text()).toContain('页面加载失败')
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    await wrapper.get('button.page-failed__retry').trigger('click')
+    await tick()
+    expect(tries).toBe(2)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('页面内容')
+  })
+
   it('shows no busy mark for code that is there already', async () => {
     const route: PageRoute = { path: 'pages/a/a', title: '商家', titleColor: 'black', titleBackground: 'white', load: async () => Screen }
     const stack = createPageStack([route], history)
