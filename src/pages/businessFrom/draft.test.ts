@@ -1,58 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
-import FormPage from './form.vue'
-import { fakeBackend, ok, settle } from '../../test/fakeFetch'
-import { nav, pageKey } from '../../platform/navigation'
-import { testPageContext } from '../../test/pageContext'
-import type { PageContext } from '../../platform/navigation/page'
-import { storage } from '../../framework/utils/storage'
+// Imported first: it stands the steps and the notices in before the page loads.
+import { openWizard, prepareWizardTests, recordOf, wizardNotices as notices, type OpenedWizard } from '../../test/wizardTesting'
+import { describe, expect, it, vi } from 'vitest'
+import { settle, fakeBackend, ok } from '../../test/fakeFetch'
+import { nav } from '../../platform/navigation'
 import { DRAFT_KEY, readDraft } from '../../onboarding/wizard/wizardDraft'
 import { endLogin } from '../../framework/utils/session'
 
 // An application in progress kept in the tab, offered back after a reload.
 
-const notices = vi.hoisted(() => ({
-  toast: vi.fn(),
-  successToast: vi.fn(),
-  alertDialog: vi.fn(async () => undefined),
-  confirmDialog: vi.fn(async () => false),
-}))
-vi.mock('../../platform/notices', async (original) => ({
-  ...(await original<typeof import('../../platform/notices')>()),
-  ...notices,
-}))
-vi.mock('../../onboarding/steps/basicData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(1) }))
-vi.mock('../../onboarding/steps/leaderData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(2) }))
-vi.mock('../../onboarding/steps/legalData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(3) }))
-vi.mock('../../onboarding/steps/settlementData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(4) }))
-vi.mock('../../onboarding/steps/qualifiyData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(5) }))
-vi.mock('../../onboarding/steps/paymentData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(6) }))
-
-function openWizard(query: Record<string, string>) {
-  const provide = testPageContext(query)
-  const entry = (provide[pageKey as symbol] as PageContext).entry
-  entry.hooks.scrollToTop = vi.fn()
-  const wrapper = mount(FormPage, { global: { provide } })
-  return { wrapper, entry }
-}
 /** Waits until the wizard shows its (lazily loaded) first step. */
-async function shown(opened: ReturnType<typeof openWizard>) {
+async function shown(opened: OpenedWizard) {
   await vi.waitFor(() => expect(opened.wrapper.findComponent({ name: 'StepStub1' }).exists()).toBe(true))
   return opened
 }
-const recordOf = (w: ReturnType<typeof openWizard>['wrapper']) => w.findComponent({ name: 'StepStub1' }).props('form')
 const waitForSave = () => new Promise((resolve) => setTimeout(resolve, 350))
 
-beforeEach(() => {
-  localStorage.clear()
-  sessionStorage.clear()
-  storage.setUserToken('token-1')
-  Object.values(notices).forEach((fn) => fn.mockClear())
-  notices.confirmDialog.mockResolvedValue(false)
-  fakeBackend()
-})
-afterEach(() => vi.useRealTimers())
-enableAutoUnmount(afterEach)
+prepareWizardTests()
 
 describe('wizard draft kept in the tab', () => {
   it('keeps entries in the tab store only, never in the lasting store', async () => {

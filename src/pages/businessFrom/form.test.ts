@@ -1,64 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import FormPage from './form.vue'
+// Imported first: it stands the steps and the notices in before the page loads.
+import { openWizard, prepareWizardTests, press, recordOf, shownStep, skipTo, wizardNotices as notices } from '../../test/wizardTesting'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { builds } from '../../test/stepStub'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
-import { nav, pageKey } from '../../platform/navigation'
-import { testPageContext } from '../../test/pageContext'
-import type { PageContext } from '../../platform/navigation/page'
-import { storage } from '../../framework/utils/storage'
+import { nav } from '../../platform/navigation'
 import uploadPicture from '../../static/business/upload.svg'
 
-const notices = vi.hoisted(() => ({
-  toast: vi.fn(),
-  successToast: vi.fn(),
-  alertDialog: vi.fn(async () => undefined),
-  confirmDialog: vi.fn(async () => false),
-}))
-vi.mock('../../platform/notices', async (original) => ({
-  ...(await original<typeof import('../../platform/notices')>()),
-  ...notices,
-}))
-vi.mock('../../onboarding/steps/basicData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(1) }))
-vi.mock('../../onboarding/steps/leaderData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(2) }))
-vi.mock('../../onboarding/steps/legalData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(3) }))
-vi.mock('../../onboarding/steps/settlementData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(4) }))
-vi.mock('../../onboarding/steps/qualifiyData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(5) }))
-vi.mock('../../onboarding/steps/paymentData.vue', async () => ({ __esModule: true, default: (await import('../../test/stepStub')).stepStub(6) }))
-
-function openWizard(query: Record<string, string>) {
-  const provide = testPageContext(query)
-  const entry = (provide[pageKey as symbol] as PageContext).entry
-  entry.hooks.scrollToTop = vi.fn()
-  const wrapper = mount(FormPage, { global: { provide } })
-  return { wrapper, entry }
-}
-type Opened = ReturnType<typeof openWizard>
-
-const shownStep = (w: Opened['wrapper']) => Number(w.find('.stub').attributes('data-step'))
-const press = async (w: Opened['wrapper'], text: string) => {
-  const button = w.findAll('button').find((b) => b.text() === text)
-  if (!button) throw new Error(`no button "${text}" on step ${shownStep(w)}`)
-  await button.trigger('click')
-  await settle()
-}
-async function skipTo(w: Opened['wrapper'], target: number) {
-  while (shownStep(w) < target) await press(w, '跳过')
-}
-/** The record the wizard handed the step on screen. */
-const recordOf = (w: Opened['wrapper']) => w.findComponent({ name: `StepStub${shownStep(w)}` }).props('form')
-
-beforeEach(() => {
-  localStorage.clear()
-  storage.setUserToken('token-1')
-  Object.values(notices).forEach((fn) => fn.mockClear())
-  notices.confirmDialog.mockResolvedValue(false)
-  for (const key of Object.keys(builds)) delete builds[Number(key)]
-  fakeBackend()
-})
-afterEach(() => vi.useRealTimers())
-// Every wizard listens for the tab's closing; none may outlive its test.
-enableAutoUnmount(afterEach)
+prepareWizardTests()
 
 describe('wizard: opening', () => {
   it.each([
