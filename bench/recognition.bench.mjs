@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { bin, root, run } from '../scripts/lib.mjs'
 import { launchBrowser, startSandbox } from './servers.mjs'
 import { cardPhotoScript } from '../e2e/cards.ts'
-import { findPhotoNumber } from '../src/onboarding/record/photoNumbers.ts'
+import { findPhotoNumber, validPhotoNumbers } from '../src/onboarding/record/photoNumbers.ts'
 import { creditCodeCheckCharacter } from '../src/lib/checkDigits.ts'
 
 const PER_KIND = Number(process.env.RECOGNITION_PHOTOS ?? 12)
@@ -140,8 +140,12 @@ async function measureAt(context, url, rate, set) {
     // Drawing leaves megabytes of garbage; it is collected before reading, so that the
     // reading's long tasks are the reading's own.
     await cdp.send('HeapProfiler.collectGarbage')
-    const { lines, ms, long } = await read(page, drawing.kind)
-    const found = lines ? findPhotoNumber(drawing.kind, lines) : null
+    const { readings, ms, long } = await read(page, drawing.kind)
+    const found = readings ? findPhotoNumber(drawing.kind, readings) : null
+    const lines = (readings ?? []).map((r) => {
+      const found = validPhotoNumbers(drawing.kind, r.lines).map((f) => `${f.doubt ? 'doubt ' : ''}${f.value} (${Math.round(f.weakest)})`)
+      return `${r.preparation}: ${r.lines.map((l) => l.map((w) => (process.env.RECOGNITION_LINES === 'confidence' ? `${w.text}[${w.confidence.map(Math.round).join(',')}]${w.word ?? ''}` : w.text)).join(' ')).join(' | ')}${found.length ? ` → ${found.join(', ')}` : ''}`
+    })
     outcomes.push({ lines, kind: drawing.kind, ms, long, right: found === number, wrong: found !== null && found !== number, drawing, found, number })
     if (index === 0) {
       const ids = [...urls.keys()]
@@ -188,7 +192,7 @@ export default async function recognitionFigures(budgets) {
         rows.push({ name: 'wrong proposals', value: String(wrong.length), budget: String(budgets.recognitionWrongProposals), ok: wrong.length <= budgets.recognitionWrongProposals ? 'ok' : 'OVER' })
         for (const o of wrong) console.log(`wrong proposal: ${o.found} for ${o.number}`, JSON.stringify(o.drawing))
         const missed = outcomes.filter((o) => !o.right)
-        for (const o of missed) console.log(`missed ${o.kind} ${o.number}: angle ${o.drawing.angle}, blur ${o.drawing.blur}, noise ${o.drawing.noise}, ${o.drawing.width}×${o.drawing.height}`, process.env.RECOGNITION_LINES ? JSON.stringify(o.lines) : "")
+        for (const o of missed) console.log(`missed ${o.kind} ${o.number}: angle ${o.drawing.angle}, blur ${o.drawing.blur}, noise ${o.drawing.noise}, ${o.drawing.width}×${o.drawing.height}`, process.env.RECOGNITION_LINES ? o.lines.join('\n  ') : '')
         const bytes = firstLoad.bytes / 1024 / 1024
         rows.push({ name: 'workers alive: after reading / once let go', value: `${workersAfterReading} / ${workersAfterRelease}`, budget: '0 once let go', ok: workersAfterRelease === 0 ? 'ok' : 'OVER' })
         rows.push({ name: 'bytes loaded on first use (on the wire)', value: `${bytes.toFixed(2)} MB in ${firstLoad.requests.length} requests`, budget: '', ok: '' })

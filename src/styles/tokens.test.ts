@@ -10,9 +10,13 @@ const sources = import.meta.glob(['../**/*.{vue,ts,css}', '!../**/*.test.ts', '!
 }) as Record<string, string>
 
 const COLOUR = /#[0-9a-fA-F]{3,8}\b|\brgba?\(|\bhsla?\(/g
-// The one exception: the white that a picture with transparent parts is laid on
-// before it is encoded as JPEG is drawn on a canvas, which cannot read a token.
-const allowed: Record<string, string[]> = { '../platform/pictures/shrink.ts': ["ctx.fillStyle = '#fff'"] }
+// The exceptions, white drawn on a canvas, which cannot read a token: what a picture
+// with transparent parts is laid on before it is encoded as JPEG, and what a
+// recognition picture shows where a turned crop reaches past the photo's edge.
+const allowed: Record<string, string[]> = {
+  '../platform/pictures/shrink.ts': ["ctx.fillStyle = '#fff'"],
+  '../platform/recognition/prepare.worker.ts': ["context.fillStyle = '#fff'"],
+}
 
 function literals(path: string, text: string): string[] {
   return text

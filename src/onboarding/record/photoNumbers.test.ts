@@ -1,42 +1,91 @@
 import { describe, expect, it } from 'vitest'
-import { findPhotoNumber, type PhotoNumberKind } from './photoNumbers'
+import { linesOf, type Reading } from '../../lib/agreedReading'
+import { findPhotoNumber, judgePhotoNumber, validPhotoNumbers, type PhotoNumberKind } from './photoNumbers'
 
 // Lines as the engine reads them off a card: the number among other print that the
 // character whitelist turned into digits and capitals.
-describe('findPhotoNumber', () => {
-  it.each<[PhotoNumberKind, string[], string | null, string]>([
-    ['idCard', ['19491231', 'X', '19153151204', '11010519491231002X'], '11010519491231002X', 'the number on its own line'],
-    ['idCard', ['5 110105 19491231002X'], '11010519491231002X', 'read in two pieces, a stray digit before'],
-    ['idCard', ['11010519491231002X 8'], '11010519491231002X', 'a stray digit after'],
-    ['idCard', ['11010519491231003X'], null, 'one digit misread: the check fails'],
-    ['idCard', ['11010519491213002X'], null, 'two digits swapped'],
-    ['idCard', ['11010519491231002x'], null, 'a lower-case x'],
-    ['idCard', ['110105491231002'], null, 'a 15-digit number'],
-    ['idCard', ['11010519491231002X', '440524188001010014'], null, 'two valid numbers: neither is proposed'],
-    ['idCard', ['11010519491231002X', '11010519491231002X'], '11010519491231002X', 'the same number twice'],
-    ['idCard', ['5 110105 19491231002X 8'], '11010519491231002X', 'in pieces between stray digits'],
-    ['creditCode', ['F1ERNE', '91350100M000100Y43', 'X74'], '91350100M000100Y43', 'the code among misread Chinese'],
-    ['creditCode', ['91350100M000100Y44'], null, 'wrong check character'],
-    ['creditCode', ['91350100M000I00Y43'], null, 'a letter outside the alphabet'],
-    ['creditCode', ['9135010OM000100Y43'.replace('O', 'A')], null, 'a letter where the area code has digits'],
-    ['creditCode', ['91350100m000100Y43'], null, 'a lower-case letter'],
-    ['bankCard', ['6222 0212 3456 7890 128', '08729'], '6222021234567890128', 'groups of four'],
-    ['bankCard', ['7', '6222021234567890128', '95533'], '6222021234567890128', 'the groups read as one'],
-    ['bankCard', ['4111 1111 1111 1111 0829'], '4111111111111111', 'an expiry date read onto the same line'],
-    ['bankCard', ['4111 1111 1111 1112'], null, 'one digit misread'],
-    ['bankCard', ['4111 1111 1111 111'], null, 'a group missing'],
-    ['bankCard', ['7 4111 1111 1111 1111'], '4111111111111111', 'a stray digit before the groups'],
+describe('the valid numbers of one reading', () => {
+  it.each<[PhotoNumberKind, string, string[], string]>([
+    ['idCard', '19491231\nX\n19153151204\n11010519491231002X', ['11010519491231002X'], 'the number on its own line'],
+    ['idCard', '5 110105 19491231002X', ['11010519491231002X'], 'read in two pieces, a stray digit before'],
+    ['idCard', '11010519491231002X 8', ['11010519491231002X'], 'a stray digit after'],
+    ['idCard', '11010519491231003X', [], 'one digit misread: the check fails'],
+    ['idCard', '11010519491213002X', [], 'two digits swapped'],
+    ['idCard', '11010519491231002x', [], 'a lower-case x'],
+    ['idCard', '110105491231002', [], 'a 15-digit number'],
+    ['idCard', '911010519491231002X', [], 'never a part of a longer word'],
+    ['creditCode', 'F1ERNE\n91350100M000100Y43\nX74', ['91350100M000100Y43'], 'the code among misread Chinese'],
+    ['creditCode', '91350100M000100Y44', [], 'wrong check character'],
+    ['creditCode', '91350100M000I00Y43', [], 'a letter outside the alphabet'],
+    ['creditCode', '91350100MA00100Y43', [], 'a letter where the area code has digits'],
+    ['creditCode', '91350100m000100Y43', [], 'a lower-case letter'],
+    ['bankCard', '6222 0212 3456 7890 128\n08729', ['6222021234567890128'], 'four groups of four and one of three'],
+    ['bankCard', '4111 1111 1111 1111', ['4111111111111111'], 'four groups of four'],
+    ['bankCard', '622202 1234567890128', ['6222021234567890128'], 'six and thirteen'],
+    ['bankCard', '6222021234567890128', [], 'the groups read as one: the gaps that would show a lost digit are gone'],
+    // The 招商银行 card read unspaced with two digits wrong that cancel in the Luhn sum.
+    ['bankCard', '6214830034848082273', [], 'a Luhn-valid misread without its gaps'],
+    ['bankCard', '4111 1111 1111 1111 0829', [], 'a fifth group after four: a date or a longer number'],
+    ['bankCard', '0829 4111 1111 1111 1111', [], 'a group before the four'],
+    ['bankCard', '7 4111 1111 1111 1111', [], 'a stray digit before the groups'],
+    ['bankCard', '4111 1111 1111 1112', [], 'one digit misread'],
+    ['bankCard', '4111 1111 1111 111', [], 'a group missing'],
     // 4 1111 1111 1111 111 would pass the Luhn check, but is not printed that way.
-    ['bankCard', ['4 1111 1111 1111 111'], null, 'groups that no card is printed in'],
-    ['bankCard', ['62220 2123 4567 8901 28'], null, 'groups read at the wrong places'],
-    ['bankCard', ['4111 1111 1111 1111', '6222 0212 3456 7890 128'], null, 'two card numbers'],
-    ['bankCard', [], null, 'nothing read'],
-  ])('%s in %j gives %j (%s)', (kind, lines, expected) => {
-    expect(findPhotoNumber(kind, lines)).toBe(expected)
+    ['bankCard', '4 1111 1111 1111 111', [], 'groups that no card is printed in'],
+    ['bankCard', '62220 2123 4567 8901 28', [], 'groups read at the wrong places'],
+    ['bankCard', '4111 1111 1111 1111\n6222 0212 3456 7890 128', ['4111111111111111', '6222021234567890128'], 'two card numbers'],
+    ['bankCard', '11010519491231002X', [], 'an identity number is not a card number'],
+    ['idCard', '6222021234567890128', [], 'a card number is not an identity number'],
+  ])('%s in %j: %j (%s)', (kind, text, expected) => {
+    expect(validPhotoNumbers(kind, linesOf(text)).filter((found) => !found.doubt).map((found) => found.value)).toEqual(expected)
   })
 
-  it('reads each number only with its own rule', () => {
-    expect(findPhotoNumber('bankCard', ['11010519491231002X'])).toBeNull()
-    expect(findPhotoNumber('idCard', ['6222021234567890128'])).toBeNull()
+  it('takes the weakest character of the number as its confidence', () => {
+    const lines = [[{ text: '4111', confidence: [99, 99, 99, 99] }, ...['1111', '1111'].map((text) => ({ text, confidence: [90, 90, 90, 90] })), { text: '1111', confidence: [95, 41, 95, 95] }]]
+    expect(validPhotoNumbers('bankCard', lines)).toEqual([{ value: '4111111111111111', weakest: 41 }])
+  })
+})
+
+/** Readings of differently prepared pictures, one text each. */
+const readings = (...texts: string[]): Reading[] => texts.map((text, i) => ({ preparation: `picture ${i}`, lines: linesOf(text) }))
+
+describe('the number proposed from the readings of one photo', () => {
+  it.each<[PhotoNumberKind, string[], string | null, string]>([
+    ['idCard', ['姓名\n11010519491231002X', '11010519491231002X 8'], '11010519491231002X', 'read alike twice'],
+    ['idCard', ['11010519491231002X'], null, 'read once only'],
+    ['idCard', ['11010519491231002X', '11010519491231003X'], null, 'the second reading misread: not yet two'],
+    // Two identity cards side by side: the first reading has both, a later one misreads one of them.
+    ['idCard', ['11010519491231002X\n440524188001010014', '11010519491231002X\n440524188001010015', '11010519491231002X'], null, 'two cards, a later reading finds only one'],
+    ['idCard', ['11010519491231002X', '440524188001010014', '11010519491231002X'], null, 'two valid numbers in different readings'],
+    ['creditCode', ['91350100M000100Y43', 'F1 91350100M000100Y43'], '91350100M000100Y43', 'the code read alike twice'],
+    ['bankCard', ['6214 8300 2984 8082 273', '6214 8300 2984 8082 273\n95533'], '6214830029848082273', 'a 19-digit card read alike twice'],
+    ['bankCard', ['6214830034848082273', '6214830034848082273'], null, 'a Luhn-valid misread without gaps, twice'],
+    // 6222 0861 4134 5817 004: its first sixteen digits pass the Luhn check too.
+    ['bankCard', ['6222 0861 4134 5817', '6222 0861 4134 5817', '6222 0861 4134 5817 084'], null, 'the 16-digit prefix of a 19-digit card whose last group was misread once'],
+    ['bankCard', ['6222 0861 4134 5817 004', '6222 0861 4134 5817 004', '6222 0861 4134 5817 084'], '6222086141345817004', 'the 19 digits read alike, a third reading misread the last group'],
+    ['bankCard', ['6222 0861 4134 5817 004', '6222 0861 4134 5817'], null, 'the whole card once and its prefix once'],
+    ['bankCard', ['4111 1111 1111 1111\n6222 0212 3456 7890 128', '4111 1111 1111 1111', '4111 1111 1111 1111'], null, 'two cards in one reading'],
+    ['bankCard', ['6222 0212 3456 7890 128\n138 0013 8000', '6222 0212 3456 7890 128 08/29'.replace('/', '')], null, 'a date read onto the line in one reading'],
+    ['bankCard', ['6222 0212 3456 7890 128\n138 0013 8000', '6222 0212 3456 7890 128\n0829'], '6222021234567890128', 'a phone number and a date on lines of their own'],
+  ])('%s: %j gives %j (%s)', (kind, read, expected) => {
+    expect(findPhotoNumber(kind, readings(...read))).toBe(expected)
+  })
+
+  it('never counts one picture read twice as two readings', () => {
+    const same = { preparation: 'same', lines: linesOf('11010519491231002X') }
+    expect(findPhotoNumber('idCard', [same, same])).toBeNull()
+  })
+
+  it('counts a reading only when every character of the number reaches the confidence', () => {
+    const unsure: Reading = { preparation: 'picture 1', lines: linesOf('11010519491231002X', 55) }
+    const sure = readings('11010519491231002X')
+    expect(findPhotoNumber('idCard', [...sure, unsure], 60)).toBeNull()
+    expect(findPhotoNumber('idCard', [...sure, unsure], 50)).toBe('11010519491231002X')
+  })
+
+  it('ends the search on a conflict, and keeps it open until two readings agree', () => {
+    expect(judgePhotoNumber('idCard', readings('11010519491231002X\n440524188001010014')).outcome).toBe('conflict')
+    expect(judgePhotoNumber('idCard', readings('11010519491231002X')).outcome).toBe('open')
+    expect(judgePhotoNumber('idCard', readings('11010519491231002X', '11010519491231002X')).outcome).toBe('agreed')
   })
 })

@@ -1,59 +1,100 @@
-// Which number a photo slot may fill, and how one is picked out of the lines that
-// the recognition engine read. A number is proposed only when its check characters
-// agree and exactly one such number is in the picture: a misread character or two
-// characters swapped never becomes a proposal, and a picture with two candidates
-// proposes neither.
+// Which number a photo slot may fill, and how one is picked out of what the
+// recognition engine read. A number is proposed only when two differently prepared
+// pictures of the photo read it alike, every character with confidence, its check
+// characters agree, and no other number of its kind was read anywhere in the photo
+// (`judgeReadings`): a misread that happens to meet the check, a card number cut
+// short, or one of two cards in a photo never becomes a proposal.
+import { judgeReadings, type FoundValue, type ReadLine, type Reading, type Verdict } from '../../lib/agreedReading'
 import { checkBankCardNo, checkCreditCode } from '../../lib/checkDigits'
 import { checkIdCardNo } from './idCard'
 
 export type PhotoNumberKind = 'idCard' | 'creditCode' | 'bankCard'
 
-interface Rule {
-  lengths: readonly number[]
-  /** Tokens that may be part of the number. */
-  token: RegExp
-  /** Whether neighbouring tokens may form the number, printed or read in these pieces. */
-  pieces: (tokens: readonly string[]) => boolean
-  check: (candidate: string) => boolean
-}
+/**
+ * The engine's confidence (0 to 100) that every character of a number must reach for
+ * its reading to count; set by the recognition bench, where no wrong number reached it
+ * while most right ones did.
+ */
+export const MIN_CHARACTER_CONFIDENCE = 60
 
 // The credit code's third to eighth characters are the registering office's area
 // code, always digits; a misread licence line that happens to meet the check
 // character (one in 31) rarely meets that as well.
 const CREDIT_CODE_SHAPE = /^[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}$/
 
-// A card number is printed in groups of four, the last of three or four; any other
-// split would let a stray group of digits beside it into the number. With one in
-// ten of such joins meeting the Luhn check, only these pieces are tried.
-const cardGroups = (tokens: readonly string[]) =>
-  tokens.length === 1 || tokens.every((token, i) => token.length === 4 || (i === tokens.length - 1 && token.length === 3))
+// The ways card numbers are printed: groups of four with a last group of three, or
+// six and thirteen. A card number is taken only as a whole run of groups in one of
+// these: an unspaced run of digits may hide a lost or doubled digit whose neighbours
+// the gaps would have shown, and the first sixteen digits of a nineteen-digit card
+// meet the Luhn check for one card in ten.
+const CARD_GROUPINGS = ['4,4,4,4', '4,4,4,4,3', '6,13']
 
-const RULES: Record<PhotoNumberKind, Rule> = {
-  idCard: { lengths: [18], token: /^[\dX]+$/, pieces: () => true, check: checkIdCardNo },
-  creditCode: { lengths: [18], token: /^[0-9A-Z]+$/, pieces: () => true, check: (c) => CREDIT_CODE_SHAPE.test(c) && checkCreditCode(c) },
-  bankCard: { lengths: [16, 17, 18, 19], token: /^\d+$/, pieces: cardGroups, check: checkBankCardNo },
+const weakestOf = (words: ReadLine) => Math.min(...words.flatMap((word) => word.confidence))
+
+/** The runs of neighbouring words of a line that are all written in `alphabet`. */
+function runs(line: ReadLine, alphabet: RegExp): ReadLine[] {
+  const found: ReadLine[] = []
+  let run: ReadLine[number][] = []
+  for (const word of [...line, null]) {
+    if (word && alphabet.test(word.text)) {
+      run.push(word)
+      continue
+    }
+    if (run.length) found.push(run)
+    run = []
+  }
+  return found
 }
 
-/** The candidates of one line: neighbouring tokens joined, of a length that the number has. */
-function candidates(line: string, rule: Rule): string[] {
-  const found: string[] = []
-  const tokens = line.split(/[^0-9A-Za-z]+/).filter(Boolean)
-  for (let start = 0; start < tokens.length; start += 1) {
-    let joined = ''
-    for (let end = start; end < tokens.length && rule.token.test(tokens[end]); end += 1) {
-      joined += tokens[end]
-      if (joined.length > Math.max(...rule.lengths)) break
-      if (rule.lengths.includes(joined.length) && rule.pieces(tokens.slice(start, end + 1))) found.push(joined)
+function cardNumbers(lines: readonly ReadLine[]): FoundValue[] {
+  const found: FoundValue[] = []
+  for (const run of lines.flatMap((line) => runs(line, /^\d+$/))) {
+    const grouping = run.map((word) => word.text.length).join(',')
+    const value = run.map((word) => word.text).join('')
+    if (CARD_GROUPINGS.includes(grouping) && checkBankCardNo(value)) found.push({ value, weakest: weakestOf(run) })
+    // Four groups and more: the card may be one of nineteen digits whose last group
+    // was misread here and left out in another reading.
+    else if (grouping.startsWith('4,4,4,4,') || grouping.startsWith('6,13,')) found.push({ value, weakest: 0, doubt: true })
+  }
+  return found
+}
+
+/**
+ * Eighteen-character numbers printed whole but sometimes read in pieces: neighbouring
+ * words joined to that length, never a part of a word.
+ */
+function joinedNumbers(lines: readonly ReadLine[], alphabet: RegExp, check: (value: string) => boolean): FoundValue[] {
+  const found: FoundValue[] = []
+  for (const run of lines.flatMap((line) => runs(line, alphabet))) {
+    for (let start = 0; start < run.length; start += 1) {
+      let joined = ''
+      for (let end = start; end < run.length && joined.length < 18; end += 1) {
+        joined += run[end].text
+        if (joined.length === 18 && check(joined)) found.push({ value: joined, weakest: weakestOf(run.slice(start, end + 1)) })
+      }
     }
   }
   return found
 }
 
-/** The one number of `kind` whose check characters agree, or null when there is none or more than one. */
-export function findPhotoNumber(kind: PhotoNumberKind, lines: readonly string[]): string | null {
-  const rule = RULES[kind]
-  const valid = new Set(lines.flatMap((line) => candidates(line, rule)).filter(rule.check))
-  return valid.size === 1 ? [...valid][0] : null
+const FINDERS: Record<PhotoNumberKind, (lines: readonly ReadLine[]) => FoundValue[]> = {
+  idCard: (lines) => joinedNumbers(lines, /^[\dX]+$/, checkIdCardNo),
+  creditCode: (lines) => joinedNumbers(lines, /^[0-9A-Z]+$/, (c) => CREDIT_CODE_SHAPE.test(c) && checkCreditCode(c)),
+  bankCard: cardNumbers,
+}
+
+/** Every valid number of `kind` in one reading's lines: the finder that `judgeReadings` is given. */
+export const validPhotoNumbers = (kind: PhotoNumberKind, lines: readonly ReadLine[]): FoundValue[] => FINDERS[kind](lines)
+
+/** What the readings of one photo so far say about its number of `kind`. */
+export function judgePhotoNumber(kind: PhotoNumberKind, readings: readonly Reading[], minConfidence = MIN_CHARACTER_CONFIDENCE): Verdict {
+  return judgeReadings(readings, FINDERS[kind], minConfidence)
+}
+
+/** The number to propose from the readings of one photo, or null. */
+export function findPhotoNumber(kind: PhotoNumberKind, readings: readonly Reading[], minConfidence = MIN_CHARACTER_CONFIDENCE): string | null {
+  const verdict = judgePhotoNumber(kind, readings, minConfidence)
+  return verdict.outcome === 'agreed' ? verdict.value : null
 }
 
 /** What the notices call each number. */

@@ -8,6 +8,7 @@ import SettlementData from './settlementData.vue'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
 import { createMerchantForm, type MerchantForm } from '../record/merchantForm'
 import { mountStep } from '../../test/stepTesting'
+import { linesOf, type Reading } from '../../lib/agreedReading'
 
 const images = vi.hoisted(() => ({ pickImage: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('../../platform/images', () => images)
@@ -15,6 +16,11 @@ const recognition = vi.hoisted(() => ({ readPrintedText: vi.fn() }))
 vi.mock('../../platform/recognition', () => recognition)
 const notices = vi.hoisted(() => ({ toast: vi.fn(), confirmDialog: vi.fn() }))
 vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), ...notices }))
+
+/** Readings of the photo by `count` different preparations, each reading these lines. */
+const read = (count: number, ...lines: string[]): Reading[] =>
+  Array.from({ length: count }, (_, i) => ({ preparation: `picture ${i}`, lines: linesOf(lines.join('\n')) }))
+const twice = (...lines: string[]) => read(2, ...lines)
 
 const ID = '11010519491231002X'
 const OTHER_ID = '440524188001010014'
@@ -50,7 +56,7 @@ beforeEach(() => {
   fakeBackend().on('sp/api/industry/industryAllCate', ok([])).on('sys/district/queryAllDistrict', ok([])).on('newMerchant/api/selAllPrivateRegion', ok([]))
   images.pickImage.mockReset().mockResolvedValue(picture)
   images.uploadFile.mockReset().mockResolvedValue(stored)
-  recognition.readPrintedText.mockReset().mockResolvedValue(['姓名', ID])
+  recognition.readPrintedText.mockReset().mockResolvedValue(twice('姓名', ID))
   notices.toast.mockClear()
   notices.confirmDialog.mockReset().mockResolvedValue(true)
 })
@@ -79,15 +85,16 @@ describe('the identity number from "证件正面照"', () => {
     expect(notices.toast).not.toHaveBeenCalled()
   })
 
-  it.each<[string, string[] | null]>([
-    ['a number whose check character disagrees', ['11010519491231003X']],
-    ['two digits swapped', ['11010519491213002X']],
-    ['a 15-digit number', ['110105491231002']],
-    ['two valid numbers', [ID, OTHER_ID]],
-    ['nothing read', []],
+  it.each<[string, Reading[] | null]>([
+    ['a number read by one preparation only', read(1, ID)],
+    ['a number whose check character disagrees', twice('11010519491231003X')],
+    ['two digits swapped', twice('11010519491213002X')],
+    ['a 15-digit number', twice('110105491231002')],
+    ['two valid numbers', twice(ID, OTHER_ID)],
+    ['nothing read', twice()],
     ['an engine that cannot load', null],
-  ])('proposes nothing for %s, and the photo is uploaded as before', async (_name, lines) => {
-    recognition.readPrintedText.mockResolvedValue(lines)
+  ])('proposes nothing for %s, and the photo is uploaded as before', async (_name, readings) => {
+    recognition.readPrintedText.mockResolvedValue(readings)
     const { wrapper, form } = await openPersonal(personalForm(OTHER_ID))
     await pickInto(wrapper, '证件正面照')
     expect(form.paper.lawyerCertNo).toBe(OTHER_ID)
@@ -97,13 +104,14 @@ describe('the identity number from "证件正面照"', () => {
     expect(wrapper.find('.photo-note').exists()).toBe(false)
   })
 
-  it('asks the engine for another way of reading only when no valid number was read', async () => {
+  it('asks the engine for another reading until two agree or two numbers were read', async () => {
     const { wrapper } = await openPersonal()
     await pickInto(wrapper, '证件正面照')
-    const accept = recognition.readPrintedText.mock.calls[0][2] as (lines: string[]) => boolean
-    expect(accept(['姓名', ID])).toBe(true)
-    expect(accept(['11010519491231003X'])).toBe(false)
-    expect(accept([ID, OTHER_ID])).toBe(false)
+    const settled = recognition.readPrintedText.mock.calls[0][2] as (readings: Reading[]) => boolean
+    expect(settled(twice('姓名', ID))).toBe(true)
+    expect(settled(read(1, ID))).toBe(false)
+    expect(settled(twice('11010519491231003X'))).toBe(false)
+    expect(settled(read(1, ID, OTHER_ID))).toBe(true)
   })
 
   it('shows nothing when the field already holds the number read', async () => {
@@ -125,7 +133,7 @@ describe('the identity number from "证件正面照"', () => {
   })
 
   it('uploads without waiting for the reading, and shows the first load’s progress until it ends', async () => {
-    const reading = later<string[]>()
+    const reading = later<Reading[]>()
     recognition.readPrintedText.mockImplementation((_p: Blob, _k: string, _accept: unknown, onFirstLoad: (f: number) => void) => {
       onFirstLoad(0.42)
       return reading.promise
@@ -134,34 +142,34 @@ describe('the identity number from "证件正面照"', () => {
     await pickInto(wrapper, '证件正面照')
     expect(form.paper.lawyerCertPhotoFront).toBe('http://files/card.jpg')
     expect(wrapper.find('[role="status"]').text()).toBe('首次识别，正在载入识别程序 42%')
-    reading.resolve([ID])
+    reading.resolve(twice(ID))
     await settle()
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
     expect(form.paper.lawyerCertNo).toBe(ID)
   })
 
   it('lets only the photo picked last propose', async () => {
-    const first = later<string[]>()
-    const second = later<string[]>()
+    const first = later<Reading[]>()
+    const second = later<Reading[]>()
     recognition.readPrintedText.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
     const { wrapper, form } = await openPersonal()
     await pickInto(wrapper, '证件正面照')
     await pickInto(wrapper, '证件正面照')
-    second.resolve([OTHER_ID])
+    second.resolve(twice(OTHER_ID))
     await settle()
-    first.resolve([ID])
+    first.resolve(twice(ID))
     await settle()
     expect(form.paper.lawyerCertNo).toBe(OTHER_ID)
     expect(notices.confirmDialog).not.toHaveBeenCalled()
   })
 
   it('drops a reading that ends after the step was left', async () => {
-    const reading = later<string[]>()
+    const reading = later<Reading[]>()
     recognition.readPrintedText.mockReturnValue(reading.promise)
     const { wrapper, form } = await openPersonal()
     await pickInto(wrapper, '证件正面照')
     wrapper.unmount()
-    reading.resolve([ID])
+    reading.resolve(twice(ID))
     await settle()
     expect(form.paper.lawyerCertNo).toBe('')
     expect(notices.toast).not.toHaveBeenCalled()
@@ -179,14 +187,14 @@ describe('the other two numbers', () => {
   const CODE = '91350100M000100Y43'
   const CARD = '6222021234567890128'
 
-  it.each<[string, Component, number, (f: MerchantForm) => void, string, 'creditCode' | 'bankCard', string[], (f: MerchantForm) => string, string]>([
-    ['the licence code from "营业执照照片"', BasicData, 1, () => undefined, '营业执照照片', 'creditCode', ['营业执照', CODE], (f) => f.paper.businessLicenseCode, '已识别营业执照号，请核对'],
+  it.each<[string, Component, number, (f: MerchantForm) => void, string, 'creditCode' | 'bankCard', Reading[], (f: MerchantForm) => string, string]>([
+    ['the licence code from "营业执照照片"', BasicData, 1, () => undefined, '营业执照照片', 'creditCode', twice('营业执照', CODE), (f) => f.paper.businessLicenseCode, '已识别营业执照号，请核对'],
     [
       'the card number from "银行卡正面照"', SettlementData, 4, (f) => (f.paper.settleAccountType = 2), '银行卡正面照', 'bankCard',
-      ['6222 0212 3456 7890 128', '08/29'], (f) => f.paper.settleAccountNo, '已识别结算户号，请核对',
+      twice('6222 0212 3456 7890 128', '08/29'), (f) => f.paper.settleAccountNo, '已识别结算户号，请核对',
     ],
-  ])('%s fills its empty field', async (_name, step, pageType, prepare, caption, kind, lines, field, notice) => {
-    recognition.readPrintedText.mockResolvedValue(lines)
+  ])('%s fills its empty field', async (_name, step, pageType, prepare, caption, kind, readings, field, notice) => {
+    recognition.readPrintedText.mockResolvedValue(readings)
     const form = reactive(createMerchantForm(1)) as MerchantForm
     prepare(form)
     const { wrapper } = mountStep(step, { pageType, form })
@@ -204,7 +212,7 @@ describe('the other two numbers', () => {
     await settle()
     await pickInto(wrapper, '银行卡背面照')
     expect(recognition.readPrintedText).not.toHaveBeenCalled()
-    recognition.readPrintedText.mockResolvedValue(['6222 0212 3456 7890 129'])
+    recognition.readPrintedText.mockResolvedValue(twice('6222 0212 3456 7890 129'))
     await pickInto(wrapper, '银行卡正面照')
     expect(recognition.readPrintedText).toHaveBeenCalledTimes(1)
     expect(form.paper.settleAccountNo).toBe('')

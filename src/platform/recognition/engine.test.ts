@@ -1,5 +1,5 @@
 // The engine's life with tesseract.js, the picture worker and the network stubbed:
-// loaded once, read in up to three ways, let go when idle and never in a reading,
+// loaded once, each photo read in up to four preparations, let go when idle and never in a reading,
 // tried again after a failed load.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -7,27 +7,49 @@ const tesseract = vi.hoisted(() => ({ createWorker: vi.fn(), recognize: vi.fn(),
 vi.mock('tesseract.js', () => ({
   createWorker: tesseract.createWorker,
   OEM: { LSTM_ONLY: 1 },
-  PSM: { SPARSE_TEXT: '11', SINGLE_BLOCK: '6' },
+  PSM: { SPARSE_TEXT: '11', SINGLE_BLOCK: '6', SINGLE_LINE: '7' },
 }))
 vi.mock('wasm-feature-detect', () => ({ simd: async () => true }))
 vi.mock('virtual:recognition-engine', () => ({ folder: 'ocr/test/', sizes: { 'worker.min.js': 10, 'tesseract-core-simd-lstm.js': 10, 'tesseract-core-simd-lstm.wasm': 40, 'eng.traineddata.gz': 40 } }))
 
-/** The picture worker: answers every request with two tiny pictures. */
+/** The picture worker: keeps the photo it is sent and answers each preparation with a tiny picture. */
 class FakePictureWorker {
   onmessage: ((event: { data: unknown }) => void) | null = null
   onerror: (() => void) | null = null
   terminated = false
+  requests: unknown[] = []
   static made: FakePictureWorker[] = []
   constructor() {
     FakePictureWorker.made.push(this)
   }
-  postMessage() {
-    queueMicrotask(() => this.onmessage?.({ data: { pictures: [new Uint8Array([1]), new Uint8Array([2])] } }))
+  postMessage(request: { id?: number }) {
+    this.requests.push(request)
+    if (request.id === undefined) return
+    queueMicrotask(() => this.onmessage?.({ data: { id: request.id, picture: new Uint8Array([1]), width: 2000, height: 1500, photoWidth: 4000, photoHeight: 3000 } }))
   }
   terminate() {
     this.terminated = true
   }
 }
+
+/** What the engine answers for one line of text: words of characters 20 pixels wide, 24 apart, a space between words. */
+function page(text: string) {
+  let x = 100
+  const words = text.split(' ').map((word) => {
+    const symbols = [...word].map((character) => {
+      const symbol = { text: character, confidence: 97, bbox: { x0: x, y0: 700, x1: x + 20, y1: 730 } }
+      x += 24
+      return symbol
+    })
+    x += 24
+    return { text: word, confidence: 95, symbols, bbox: { x0: symbols[0].bbox.x0, y0: 700, x1: x - 28, y1: 730 } }
+  })
+  const line = { words, bbox: { x0: 100, y0: 700, x1: x - 28, y1: 730 }, baseline: { x0: 100, y0: 730, x1: x - 28, y1: 730 }, rowAttributes: { rowHeight: 30 } }
+  return { data: { blocks: [{ paragraphs: [{ lines: [line] }] }] } }
+}
+
+const ID_LINE = page('11010519491231002X')
+const ID_READING = [[{ text: '11010519491231002X', confidence: Array(18).fill(97) }]]
 
 const picture = new Blob(['jpeg'])
 const yes = () => true
@@ -38,7 +60,7 @@ beforeEach(async () => {
   FakePictureWorker.made = []
   vi.stubGlobal('Worker', FakePictureWorker)
   vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(10))))
-  tesseract.recognize.mockReset().mockResolvedValue({ data: { text: '11010519491231002X\n' } })
+  tesseract.recognize.mockReset().mockResolvedValue(ID_LINE)
   tesseract.setParameters.mockReset().mockResolvedValue({})
   tesseract.terminate.mockReset().mockResolvedValue({})
   tesseract.createWorker.mockReset().mockResolvedValue({ recognize: tesseract.recognize, setParameters: tesseract.setParameters, terminate: tesseract.terminate })
@@ -50,32 +72,75 @@ afterEach(() => {
 })
 
 describe('the recognition engine', () => {
-  it('loads once from the app’s own folder, with the first load’s progress, and reads the lines', async () => {
+  it('loads once from the app’s own folder, with the first load’s progress, and reads the photo', async () => {
     const progress: number[] = []
-    expect(await engine.read(picture, 'idCard', yes, (f) => progress.push(f))).toEqual(['11010519491231002X'])
-    expect(await engine.read(picture, 'bankCard', yes)).toEqual(['11010519491231002X'])
+    expect(await engine.read(picture, 'idCard', yes, (f) => progress.push(f))).toEqual([{ preparation: 'whole photo', lines: ID_READING }])
+    expect(await engine.read(picture, 'bankCard', yes)).toEqual([{ preparation: 'whole photo', lines: ID_READING }])
     expect(tesseract.createWorker).toHaveBeenCalledTimes(1)
     const [, , options] = tesseract.createWorker.mock.calls[0]
     expect(options).toMatchObject({ workerBlobURL: false, cacheMethod: 'none' })
     for (const path of [options.workerPath, options.corePath, options.langPath]) expect(path).toMatch(new RegExp(`^${location.origin}/(.*/)?ocr/test`))
     expect(progress.at(-1)).toBe(1)
     expect(progress.every((f, i) => i === 0 || f >= progress[i - 1])).toBe(true)
-    // Each kind's characters only.
-    expect(tesseract.setParameters.mock.calls.map(([p]) => p.tessedit_char_whitelist)).toEqual(['0123456789X', '0123456789'])
-    // Each picture's worker ends with its picture.
-    expect(FakePictureWorker.made.map((w) => w.terminated)).toEqual([true, true])
+    // Each kind's characters only, and the gaps between words.
+    expect(tesseract.setParameters.mock.calls.map(([p]) => p.tessedit_char_whitelist)).toEqual(['0123456789X ', '0123456789 '])
+    // Each photo's worker is sent the photo once, and ends with its reading.
+    expect(FakePictureWorker.made.map((w) => [w.requests[0], w.terminated])).toEqual([
+      [{ photo: picture }, true],
+      [{ photo: picture }, true],
+    ])
   })
 
   it.each([
-    ['accepted at once', [true], 1],
-    ['refused once', [false, true], 2],
-    ['refused every time', [false, false, false], 3],
-  ])('reads another way only while the lines are refused (%s)', async (_name, answers, ways) => {
-    const accept = vi.fn()
-    for (const answer of answers) accept.mockReturnValueOnce(answer)
-    await engine.read(picture, 'idCard', accept)
-    expect(tesseract.recognize).toHaveBeenCalledTimes(ways)
-    expect(tesseract.setParameters.mock.calls.map(([p]) => p.tessedit_pageseg_mode)).toEqual(['11', '6', '11'].slice(0, ways))
+    ['settled at once', [true], ['whole photo']],
+    ['settled by the cut line', [false, true], ['whole photo', 'line']],
+    ['never settled', [false, false, false, false], ['whole photo', 'line', 'whole photo, background out', 'line, grey']],
+  ])('reads another preparation only while the readings settle nothing (%s)', async (_name, answers, preparations) => {
+    const seen: number[] = []
+    const readings = await engine.read(picture, 'idCard', (so) => {
+      seen.push(so.length)
+      return answers[seen.length - 1]
+    })
+    expect(readings?.map((r) => r.preparation)).toEqual(preparations)
+    // Each judgement sees every reading so far.
+    expect(seen).toEqual(preparations.map((_, i) => i + 1))
+    expect(tesseract.recognize).toHaveBeenCalledTimes(preparations.length)
+  })
+
+  it('cuts the number’s line out of the photo where the whole photo showed it, larger', async () => {
+    await engine.read(picture, 'idCard', () => false)
+    const asked = FakePictureWorker.made[0].requests.slice(1).map((r) => (r as { preparation: Record<string, unknown> }).preparation)
+    expect(asked[0]).toEqual({ size: 2000, flatten: false })
+    const { area, angle, size } = asked[1] as { area: { x: number; y: number; width: number; height: number }; angle: number; size: number }
+    // The line stood at x 100–528, y 700–730 of a picture at half the photo's size.
+    expect(area.x * 4000).toBeCloseTo(628)
+    expect(area.y * 3000).toBeCloseTo(1430)
+    expect(area.width * 4000).toBeGreaterThan(856)
+    expect(angle).toBe(0)
+    expect(size).toBeGreaterThan(856)
+    // The cut line was read as one block; the whole photo as sparse text.
+    expect(tesseract.setParameters.mock.calls.map(([p]) => p.tessedit_pageseg_mode)).toEqual(['11', '6', '11', '6'])
+  })
+
+  it('splits words where the characters stand apart, and the line where words stand far apart', async () => {
+    tesseract.recognize.mockResolvedValue(page('6222 0212 3456 7890 128'))
+    const [gapless] = (await engine.read(picture, 'bankCard', yes)) ?? []
+    expect(gapless.lines[0].map((w) => w.text)).toEqual(['6222', '0212', '3456', '7890', '128'])
+    // One word as the model wrote it, its characters standing in groups.
+    const grouped = page('6222 0212 3456 7890 128')
+    const line = grouped.data.blocks[0].paragraphs[0].lines[0]
+    line.words = [{ ...line.words[0], text: '6222021234567890128', symbols: line.words.flatMap((w) => w.symbols) }]
+    tesseract.recognize.mockResolvedValue(grouped)
+    const [split] = (await engine.read(picture, 'bankCard', yes)) ?? []
+    expect(split.lines[0].map((w) => w.text)).toEqual(['6222', '0212', '3456', '7890', '128'])
+    // A word far off at the line's end is a line of its own.
+    const far = page('6222 0212 3456 7890 128 1')
+    const farLine = far.data.blocks[0].paragraphs[0].lines[0]
+    const last = farLine.words[5]
+    last.symbols[0].bbox = { ...last.symbols[0].bbox, x0: 2000, x1: 2020 }
+    tesseract.recognize.mockResolvedValue(far)
+    const [apart] = (await engine.read(picture, 'bankCard', yes)) ?? []
+    expect(apart.lines.map((l) => l.map((w) => w.text).join(' '))).toEqual(['6222 0212 3456 7890 128', '1'])
   })
 
   it('is let go 30 s after the last picture, never while one is read', async () => {
@@ -87,7 +152,7 @@ describe('the recognition engine', () => {
     const long = engine.read(picture, 'idCard', yes)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(tesseract.terminate).not.toHaveBeenCalled()
-    finish({ data: { text: 'x' } })
+    finish(page('x'))
     await long
     await vi.advanceTimersByTimeAsync(29_000)
     expect(tesseract.terminate).not.toHaveBeenCalled()
@@ -104,12 +169,12 @@ describe('the recognition engine', () => {
   ])('answers null when %s, and tries again with the next picture', async (_name, fail) => {
     fail()
     expect(await engine.read(picture, 'idCard', yes)).toBeNull()
-    expect(await engine.read(picture, 'idCard', yes)).toEqual(['11010519491231002X'])
+    expect(await engine.read(picture, 'idCard', yes)).toEqual([{ preparation: 'whole photo', lines: ID_READING }])
   })
 
   it('answers null when the picture cannot be prepared', async () => {
-    vi.spyOn(FakePictureWorker.prototype, 'postMessage').mockImplementation(function (this: FakePictureWorker) {
-      queueMicrotask(() => this.onmessage?.({ data: { pictures: null, error: 'not a picture' } }))
+    vi.spyOn(FakePictureWorker.prototype, 'postMessage').mockImplementation(function (this: FakePictureWorker, request: { id?: number }) {
+      if (request.id !== undefined) queueMicrotask(() => this.onmessage?.({ data: { id: request.id, picture: null, error: 'not a picture' } }))
     })
     expect(await engine.read(picture, 'idCard', yes)).toBeNull()
     expect(tesseract.recognize).not.toHaveBeenCalled()

@@ -4,7 +4,9 @@
 import { createWorker, OEM, PSM, type Worker as Engine } from 'tesseract.js'
 import { simd } from 'wasm-feature-detect'
 import { folder, sizes } from 'virtual:recognition-engine'
-import type { Accept, Band, LoadProgress, NumberKind, PrepareAnswer, PrepareRequest } from './types'
+import { openPhoto, type OpenPhoto } from './photo'
+import { numberLike, numberLines, type SeenLine } from './lines'
+import type { LoadProgress, NumberKind, Preparation, Reading, Settled } from './types'
 
 // The characters that each number is written in; anything else on the card is read
 // as these or not at all, and the number finder decides what counts.
@@ -14,24 +16,17 @@ const WHITELIST: Record<NumberKind, string> = {
   bankCard: '0123456789',
 }
 
-// Where each number is printed, and the width that gives its characters enough
-// pixels: the identity number runs along the lower part of the card's face, a bank
-// card's number across its middle, the credit code in the licence's upper part, in
-// smaller print on a larger sheet.
-const LAYOUT: Record<NumberKind, { band: Band; width: number }> = {
-  idCard: { band: { top: 0.4, height: 0.6 }, width: 1400 },
-  bankCard: { band: { top: 0.2, height: 0.65 }, width: 1400 },
-  creditCode: { band: { top: 0, height: 0.65 }, width: 2000 },
-}
+// The longer side of the whole photo as first read: the number's characters come out
+// some 20 pixels high on a card that fills a third of the frame or more; a licence,
+// a larger sheet in smaller print, needs more.
+const WHOLE: Record<NumberKind, number> = { idCard: 2000, bankCard: 2000, creditCode: 2600 }
 
-// Scattered print is read best as sparse text; a bank card's number, one wide line
-// of groups, is sometimes only found when the picture is read as one block, and
-// print over a pattern only once the background is taken out.
-const PASSES = [
-  { mode: PSM.SPARSE_TEXT, picture: 0 },
-  { mode: PSM.SINGLE_BLOCK, picture: 0 },
-  { mode: PSM.SPARSE_TEXT, picture: 1 },
-]
+// A line cut out of the photo is scaled so that its characters are about this high,
+// which the model reads best.
+const LINE_HEIGHT = 36
+
+// At most this many number-like lines of a reading are cut out and read again.
+const LINES_PER_READING = 3
 
 // The engine holds some hundred megabytes while it works; it is let go when no
 // picture came for this long.
@@ -56,25 +51,30 @@ async function warm(url: string, onBytes: (bytes: number) => void): Promise<void
   }
 }
 
-async function start(onProgress?: LoadProgress): Promise<Engine> {
+/** The engine's files for this browser: the SIMD core where WebAssembly has it. */
+export async function engineFiles(): Promise<string[]> {
   const core = (await simd()) ? 'tesseract-core-simd-lstm' : 'tesseract-core-lstm'
-  const files = ['worker.min.js', `${core}.js`, `${core}.wasm`, 'eng.traineddata.gz']
-  const total = files.reduce((sum, name) => sum + (sizes[name] ?? 0), 0)
+  return ['worker.min.js', `${core}.js`, `${core}.wasm`, 'eng.traineddata.gz'].map((name) => base() + name)
+}
+
+async function start(onProgress?: LoadProgress): Promise<Engine> {
+  const files = await engineFiles()
+  const total = files.reduce((sum, url) => sum + (sizes[url.slice(base().length)] ?? 0), 0)
   let loaded = 0
   // Compiling and starting the engine after the download is the last few per cent.
   const report = () => onProgress?.(Math.min(0.95, (loaded / total) * 0.95))
   report()
   await Promise.all(
-    files.map((name) =>
-      warm(base() + name, (bytes) => {
+    files.map((url) =>
+      warm(url, (bytes) => {
         loaded += bytes
         report()
       }),
     ),
   )
   const started = await createWorker('eng', OEM.LSTM_ONLY, {
-    workerPath: base() + 'worker.min.js',
-    corePath: base() + `${core}.js`,
+    workerPath: files[0],
+    corePath: files[1],
     langPath: base().replace(/\/$/, ''),
     // A blob: worker would need its own CSP source; the engine's own address needs none.
     workerBlobURL: false,
@@ -84,19 +84,6 @@ async function start(onProgress?: LoadProgress): Promise<Engine> {
   })
   onProgress?.(1)
   return started
-}
-
-function prepare(request: PrepareRequest): Promise<Uint8Array[] | null> {
-  return new Promise((resolve) => {
-    const worker = new Worker(new URL('./prepare.worker.ts', import.meta.url), { type: 'module' })
-    const done = (pictures: Uint8Array[] | null) => {
-      worker.terminate()
-      resolve(pictures)
-    }
-    worker.onmessage = (event: MessageEvent<PrepareAnswer>) => done(event.data.pictures)
-    worker.onerror = () => done(null)
-    worker.postMessage(request)
-  })
 }
 
 function scheduleRelease(): void {
@@ -115,45 +102,81 @@ export async function release(): Promise<void> {
   if (started.status === 'fulfilled') await started.value.terminate()
 }
 
-async function readOnce(picture: Blob, kind: NumberKind, accept: Accept, onFirstLoad?: LoadProgress): Promise<string[] | null> {
-  const { band, width } = LAYOUT[kind]
-  const [prepared, ready] = await Promise.all([
-    prepare({ picture, region: band, width }),
-    (engine ??= start(onFirstLoad)).catch(() => {
-      // A failed start is tried again with the next picture.
-      engine = null
-      return null
-    }),
-  ])
-  if (!prepared || !ready) return null
-  const images = prepared.map((bytes) => new Blob([bytes as BlobPart]))
-  let lines: string[] = []
-  for (const { mode, picture: which } of PASSES) {
-    await ready.setParameters({
-      tessedit_char_whitelist: WHITELIST[kind],
-      tessedit_pageseg_mode: mode,
-      // The pictures are scaled to about this; telling it saves the engine a guess
-      // that it reports on the console, as it does its other remarks unless sent away.
-      user_defined_dpi: '300',
-      debug_file: '/dev/null',
-    })
-    const { data } = await ready.recognize(images[which], { rotateAuto: true }, { text: true })
-    lines = data.text.split('\n').map((line) => line.trim()).filter(Boolean)
-    if (accept(lines)) break
-  }
-  return lines
+/** Reads one preparation of the photo: its lines as words with their confidences, and where each line is. */
+async function readPrepared(ready: Engine, photo: OpenPhoto, kind: NumberKind, preparation: Preparation, mode: PSM): Promise<SeenLine[] | null> {
+  const prepared = await photo.prepare(preparation)
+  if (!prepared) return null
+  await ready.setParameters({
+    tessedit_char_whitelist: WHITELIST[kind] + ' ',
+    tessedit_pageseg_mode: mode,
+    // The pictures are scaled to about this; telling it saves the engine a guess
+    // that it reports on the console, as it does its other remarks unless sent away.
+    user_defined_dpi: '300',
+    debug_file: '/dev/null',
+  })
+  const { data } = await ready.recognize(new Blob([prepared.picture as BlobPart]), {}, { text: false, blocks: true })
+  return numberLines(data.blocks ?? [], preparation, prepared)
 }
 
 /**
- * The lines of text read from the picture where `kind` is printed, or null when the
- * engine could not load or the picture could not be read. Pictures are read one at
- * a time; a second way of reading runs only when `accept` refused the first lines.
+ * The ways one photo is read, in turn, until the readings settle: the whole photo,
+ * then each number-like line found in it cut out, turned level and scaled up, then
+ * the whole photo again at another scale with its background taken out, and its lines.
+ * Readings of the same kind of picture share a name, so that only two different
+ * kinds of picture can agree.
  */
-export function read(picture: Blob, kind: NumberKind, accept: Accept, onFirstLoad?: LoadProgress): Promise<string[] | null> {
+async function readPhoto(ready: Engine, photo: OpenPhoto, kind: NumberKind, settled: Settled): Promise<Reading[] | null> {
+  const readings: Reading[] = []
+  const cut: SeenLine[] = []
+  const add = (preparation: string, lines: SeenLine[] | null) => {
+    readings.push({ preparation, lines: (lines ?? []).flatMap((seen) => seen.rows) })
+    return settled(readings)
+  }
+  const readLines = async (found: SeenLine[] | null, flatten: boolean, name: string) => {
+    for (const line of numberLike(found).filter((l) => !cut.some((c) => c.overlaps(l))).slice(0, LINES_PER_READING)) {
+      cut.push(line)
+      if (add(name, await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT, flatten), PSM.SINGLE_BLOCK))) return true
+    }
+    return false
+  }
+  const whole = await readPrepared(ready, photo, kind, { size: WHOLE[kind], flatten: false }, PSM.SPARSE_TEXT)
+  // The photo could not be decoded: nothing to read.
+  if (!whole) return null
+  if (add('whole photo', whole) || (await readLines(whole, true, 'line'))) return readings
+  const again = await readPrepared(ready, photo, kind, { size: Math.round(WHOLE[kind] * 0.75), flatten: true }, PSM.SPARSE_TEXT)
+  if (add('whole photo, background out', again) || (await readLines(again, true, 'line'))) return readings
+  // The lines once more, plain grey and a little smaller: a third kind of picture.
+  for (const line of cut.slice(0, LINES_PER_READING)) {
+    if (add('line, grey', await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT * 0.8, false), PSM.SINGLE_BLOCK))) break
+  }
+  return readings
+}
+
+async function readOnce(picture: Blob, kind: NumberKind, settled: Settled, onFirstLoad?: LoadProgress): Promise<Reading[] | null> {
+  const photo = openPhoto(picture)
+  try {
+    const ready = await (engine ??= start(onFirstLoad)).catch(() => {
+      // A failed start is tried again with the next picture.
+      engine = null
+      return null
+    })
+    if (!ready) return null
+    return await readPhoto(ready, photo, kind, settled)
+  } finally {
+    photo.close()
+  }
+}
+
+/**
+ * The readings of the photo, or null when the engine could not load or the photo could
+ * not be decoded. Photos are read one at a time; each photo is read another way only
+ * while `settled` says its readings so far settle nothing.
+ */
+export function read(picture: Blob, kind: NumberKind, settled: Settled, onFirstLoad?: LoadProgress): Promise<Reading[] | null> {
   // The idle time counts from the last picture read, never into a reading.
   clearTimeout(idleTimer)
   pending += 1
-  const job = queue.then(() => readOnce(picture, kind, accept, onFirstLoad)).catch(() => null)
+  const job = queue.then(() => readOnce(picture, kind, settled, onFirstLoad)).catch(() => null)
   queue = job
   return job.finally(() => {
     pending -= 1

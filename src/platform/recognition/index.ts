@@ -1,28 +1,30 @@
-import type { Accept, LoadProgress, NumberKind } from './types'
+import type { LoadProgress, NumberKind, Reading, Settled } from './types'
 
-export type { Accept, LoadProgress, NumberKind } from './types'
+export type { LoadProgress, NumberKind, ReadLine, ReadWord, Reading, Settled } from './types'
 
 let engineModule: Promise<typeof import('./engine')> | null = null
 
 /**
- * Reads the printed lines of a picked photo on the phone, in a worker; the engine is
- * loaded with the first call (`onFirstLoad` tells how far) and nothing leaves the
- * phone. `accept` tells whether the lines hold what is looked for. Null when the engine cannot load or the picture cannot be read, so that the
- * caller simply goes on without a proposal.
+ * Reads the print of a picked photo on the phone, in workers, in several differently
+ * prepared pictures; the engine is loaded with the first call (`onFirstLoad` tells how
+ * far) and nothing leaves the phone. After each reading `settled` tells whether the
+ * readings so far settle what is looked for; another preparation is read while not.
+ * Null when the engine cannot load or the photo cannot be decoded, so that the caller
+ * simply goes on without a proposal.
  */
 export async function readPrintedText(
   picture: Blob,
   kind: NumberKind,
-  accept: Accept,
+  settled: Settled,
   onFirstLoad?: LoadProgress,
-): Promise<string[] | null> {
+): Promise<Reading[] | null> {
   try {
     engineModule ??= import('./engine')
     const { read } = await engineModule.catch((error: unknown) => {
       engineModule = null
       throw error
     })
-    return await read(picture, kind, accept, onFirstLoad)
+    return await read(picture, kind, settled, onFirstLoad)
   } catch {
     return null
   }

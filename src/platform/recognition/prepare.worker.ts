@@ -1,11 +1,12 @@
-// Turns a picked photo into the small grey picture that recognition needs: decoded
-// here, off the page's thread, turned upright by its EXIF orientation, cut to the
-// part of the card where the number is printed and scaled so that its characters are
-// some 30 to 50 pixels high. The results (the grey picture, and the same with its
-// background taken out) are binary PGMs, which the engine reads without a decoder of
-// its own.
+// Makes the pictures that recognition reads from one picked photo, off the page's
+// thread. The photo is decoded once, upright by its EXIF orientation; every picture
+// is then drawn from that upright bitmap through a canvas, which crops, turns and
+// scales in one step (cropping with createImageBitmap instead gives a different
+// picture for a photo stored sideways in some browsers). The pictures are grey, or
+// grey with their background taken out, as binary PGMs that the engine reads without
+// a decoder of its own.
 
-import type { PrepareRequest, PrepareAnswer } from './types'
+import type { Preparation, PrepareAnswer, PrepareRequest } from './types'
 
 function grey(rgba: Uint8ClampedArray): Uint8Array {
   const out = new Uint8Array(rgba.length / 4)
@@ -16,12 +17,12 @@ function grey(rgba: Uint8ClampedArray): Uint8Array {
 
 /**
  * The picture with its background taken out: each pixel against the mean of its
- * neighbourhood (about two characters wide), stretched. Print over a pattern, a
+ * neighbourhood (`radius`, about two characters), stretched. Print over a pattern, a
  * hologram or uneven light keeps its contrast where one threshold for the whole
  * picture loses it; light print comes out light on grey, which the engine reads too.
  */
-function flattened(g: Uint8Array, width: number, height: number): Uint8Array {
-  const r = Math.max(8, Math.round(Math.min(width, height) / 24))
+function flattened(g: Uint8Array, width: number, height: number, radius: number): Uint8Array {
+  const r = Math.max(4, Math.round(radius))
   const sums = new Float64Array((width + 1) * (height + 1))
   for (let y = 0; y < height; y += 1) {
     let row = 0
@@ -53,35 +54,53 @@ function pgm(width: number, height: number, pixels: Uint8Array): Uint8Array {
   return out
 }
 
-async function prepare({ picture, region, width }: PrepareRequest): Promise<Uint8Array[]> {
-  const whole = await createImageBitmap(picture)
-  try {
-    const sy = Math.round(whole.height * region.top)
-    const sh = Math.max(1, Math.round(whole.height * region.height))
-    const scale = Math.min(1, width / whole.width)
-    const w = Math.max(1, Math.round(whole.width * scale))
-    const h = Math.max(1, Math.round(sh * scale))
-    const part = await createImageBitmap(whole, 0, sy, whole.width, sh, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' })
-    const canvas = new OffscreenCanvas(w, h)
-    const context = canvas.getContext('2d', { willReadFrequently: true })
-    if (!context) throw new Error('no 2d context')
-    context.drawImage(part, 0, 0)
-    part.close()
-    const plain = grey(context.getImageData(0, 0, w, h).data)
-    return [pgm(w, h, plain), pgm(w, h, flattened(plain, w, h))]
-  } finally {
-    whole.close()
-  }
+/** Draws one preparation of the upright photo: its area turned level, scaled to `size`. */
+function draw(photo: ImageBitmap, { area, angle = 0, size, flatten }: Preparation): { picture: Uint8Array; width: number; height: number } {
+  const part = area ?? { x: 0.5, y: 0.5, width: 1, height: 1 }
+  const sw = part.width * photo.width
+  const sh = part.height * photo.height
+  const scale = size / Math.max(sw, sh)
+  const width = Math.max(1, Math.round(sw * scale))
+  const height = Math.max(1, Math.round(sh * scale))
+  const canvas = new OffscreenCanvas(width, height)
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) throw new Error('no 2d context')
+  context.fillStyle = '#fff'
+  context.fillRect(0, 0, width, height)
+  context.imageSmoothingEnabled = true
+  context.imageSmoothingQuality = 'high'
+  context.translate(width / 2, height / 2)
+  context.rotate(-angle)
+  context.scale(scale, scale)
+  context.drawImage(photo, -part.x * photo.width, -part.y * photo.height)
+  const plain = grey(context.getImageData(0, 0, width, height).data)
+  // The neighbourhood: about two characters, which are some 3 % of a whole photo's shorter side or half a cut line's height.
+  const radius = area ? height / 2 : Math.min(width, height) / 24
+  return { picture: pgm(width, height, flatten ? flattened(plain, width, height, radius) : plain), width, height }
 }
 
+// The decoded photo, or why it could not be decoded (told with each picture asked of it).
+let photo: Promise<ImageBitmap | string> | null = null
+
 self.onmessage = async (event: MessageEvent<PrepareRequest>) => {
-  let answer: PrepareAnswer
+  const request = event.data
+  if ('photo' in request) {
+    // Upright once, here; every picture after is drawn from this bitmap.
+    photo = createImageBitmap(request.photo, { imageOrientation: 'from-image' }).then(
+      (bitmap) => bitmap,
+      (error: unknown) => String(error),
+    )
+    return
+  }
+  const answer: PrepareAnswer = { id: request.id, picture: null, width: 0, height: 0, photoWidth: 0, photoHeight: 0 }
   try {
-    const pictures = await prepare(event.data)
-    answer = { pictures }
-    ;(self as unknown as Worker).postMessage(answer, pictures.map((p) => p.buffer))
+    if (!photo) throw new Error('no photo')
+    const bitmap = await photo
+    if (typeof bitmap === 'string') throw new Error(bitmap)
+    Object.assign(answer, draw(bitmap, request.preparation), { photoWidth: bitmap.width, photoHeight: bitmap.height })
+    ;(self as unknown as Worker).postMessage(answer, [answer.picture!.buffer])
   } catch (error) {
-    answer = { pictures: null, error: String(error) }
+    answer.error = String(error)
     ;(self as unknown as Worker).postMessage(answer)
   }
 }

@@ -1,27 +1,47 @@
+import type { Reading } from '../../lib/agreedReading'
+
+export type { ReadLine, ReadWord, Reading } from '../../lib/agreedReading'
+
 /** What to read: the card number's alphabet decides the engine's character whitelist. */
 export type NumberKind = 'idCard' | 'creditCode' | 'bankCard'
 
-/** A band of the picture, as fractions of its height. */
-export interface Band {
-  top: number
+/** A part of the upright photo: its centre and size as fractions of the photo's width and height. */
+export interface Area {
+  x: number
+  y: number
+  width: number
   height: number
 }
 
-export interface PrepareRequest {
-  picture: Blob
-  region: Band
-  /** The width in pixels that the band is scaled down to (never up). */
-  width: number
+/** How one picture is made from the photo for the engine to read. */
+export interface Preparation {
+  /** The part of the photo to read, the whole photo when absent. */
+  area?: Area
+  /** Radians by which the area is turned back, so that its print runs level. */
+  angle?: number
+  /** The longer side of the picture in pixels. */
+  size: number
+  /** The picture with its background taken out, instead of plain grey. */
+  flatten: boolean
 }
 
+/** To the picture worker: the photo once, then each preparation of it. */
+export type PrepareRequest = { photo: Blob } | { id: number; preparation: Preparation }
+
 export interface PrepareAnswer {
-  /** The grey picture, then the same with its background taken out. */
-  pictures: Uint8Array[] | null
+  id: number
+  /** A binary PGM, or null when the photo could not be decoded. */
+  picture: Uint8Array | null
+  width: number
+  height: number
+  /** The upright photo's size. */
+  photoWidth: number
+  photoHeight: number
   error?: string
 }
 
 /** How far the first load of the engine has got, 0 to 1. */
 export type LoadProgress = (fraction: number) => void
 
-/** Whether the lines read hold what the caller looks for; another way of reading is tried when not. */
-export type Accept = (lines: readonly string[]) => boolean
+/** Whether the readings so far settle what is looked for; the engine reads the photo another way while not. */
+export type Settled = (readings: readonly Reading[]) => boolean

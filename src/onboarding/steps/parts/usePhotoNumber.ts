@@ -1,7 +1,8 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { readPrintedText } from '../../../platform/recognition'
 import { confirmDialog, toast } from '../../../platform/notices'
-import { findPhotoNumber, photoNumberNames, type PhotoNumberKind } from '../../record/photoNumbers'
+import { isSettled } from '../../../lib/agreedReading'
+import { findPhotoNumber, judgePhotoNumber, photoNumberNames, type PhotoNumberKind } from '../../record/photoNumbers'
 import { latestOnly } from '../../../components/common/latestOnly'
 
 export interface NumberField {
@@ -11,7 +12,8 @@ export interface NumberField {
 
 /**
  * Reads a number from a photo just picked into a slot, on the phone, while the photo
- * uploads: a number whose check characters agree fills an empty field with a short
+ * uploads: a number read alike from two preparations of the photo, its check
+ * characters agreeing and no other such number in the photo, fills an empty field with a short
  * notice, and replaces what the field holds only after a yes. Nothing is shown when
  * nothing valid is found; the pick and the upload do not wait for any of it.
  * `note` is what the step shows below its photos while the engine loads and reads.
@@ -29,12 +31,12 @@ export function usePhotoNumber(kind: PhotoNumberKind, field: NumberField, applie
     const isCurrent = turns.take()
     const live = () => open && isCurrent()
     note.value = `正在识别${name}…`
-    const lines = await readPrintedText(picture, kind, (read) => findPhotoNumber(kind, read) !== null, (fraction) => {
+    const readings = await readPrintedText(picture, kind, (read) => isSettled(judgePhotoNumber(kind, read)), (fraction) => {
       if (live()) note.value = `首次识别，正在载入识别程序 ${Math.round(fraction * 100)}%`
     })
     if (!live()) return
     note.value = ''
-    const found = lines && applies() ? findPhotoNumber(kind, lines) : null
+    const found = readings && applies() ? findPhotoNumber(kind, readings) : null
     const current = field.get()
     if (!found || found === current) return
     if (current === '') {

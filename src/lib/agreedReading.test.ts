@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { isSettled, judgeReadings, linesOf, type FoundValue, type ReadLine, type Reading } from './agreedReading'
+
+// A finder of "values" that are words starting with V, and of doubts that are words starting with D:
+// the rule itself knows nothing of numbers.
+const find = (lines: readonly ReadLine[]): FoundValue[] =>
+  lines.flat().flatMap((word) => {
+    const weakest = Math.min(...word.confidence)
+    if (word.text.startsWith('V')) return [{ value: word.text, weakest }]
+    if (word.text.startsWith('D')) return [{ value: `V${word.text.slice(1)}`, weakest, doubt: true }]
+    return []
+  })
+
+const reading = (preparation: string, text: string, confidence = 95): Reading => ({ preparation, lines: linesOf(text, confidence) })
+
+describe('judgeReadings', () => {
+  it.each<[string, Reading[], ReturnType<typeof judgeReadings>]>([
+    ['two preparations read it alike', [reading('a', 'x V1'), reading('b', 'V1 y')], { outcome: 'agreed', value: 'V1' }],
+    ['only one reading', [reading('a', 'V1')], { outcome: 'open' }],
+    ['the same picture read twice is not two readings', [reading('a', 'V1'), reading('a', 'V1')], { outcome: 'open' }],
+    ['one of the two below the confidence', [reading('a', 'V1'), reading('b', 'V1', 40)], { outcome: 'open' }],
+    ['below the confidence and still a rival', [reading('a', 'V1'), reading('b', 'V1'), reading('c', 'V2', 10)], { outcome: 'conflict' }],
+    ['two values in one reading', [reading('a', 'V1 V2')], { outcome: 'conflict' }],
+    ['two values, one in each reading', [reading('a', 'V1'), reading('b', 'V2')], { outcome: 'conflict' }],
+    // Two cards side by side: the first reading sees both, later ones only one of them.
+    ['a reading with two values ends it, whatever later ones find', [reading('a', 'V1\nV2'), reading('b', 'V1'), reading('c', 'V1')], { outcome: 'conflict' }],
+    ['a longer run that the value starts', [reading('a', 'V12'), reading('b', 'V12'), reading('c', 'D12345')], { outcome: 'conflict' }],
+    ['a run that does not start with the value', [reading('a', 'V12'), reading('b', 'V12'), reading('c', 'D99')], { outcome: 'agreed', value: 'V12' }],
+    ['nothing read', [reading('a', ''), reading('b', 'x y')], { outcome: 'open' }],
+  ])('%s', (_, readings, verdict) => {
+    expect(judgeReadings(readings, find, 60)).toEqual(verdict)
+  })
+
+  it('settles on an agreement or a conflict, not while open', () => {
+    expect([{ outcome: 'agreed', value: 'V' }, { outcome: 'conflict' }, { outcome: 'open' }].map((v) => isSettled(v as never))).toEqual([true, true, false])
+  })
+
+  it('gives each character of a word its confidence', () => {
+    expect(linesOf('ab c\n\n d ', 70)).toEqual([
+      [
+        { text: 'ab', confidence: [70, 70] },
+        { text: 'c', confidence: [70] },
+      ],
+      [{ text: 'd', confidence: [70] }],
+    ])
+  })
+})

@@ -1,0 +1,139 @@
+// The lines that the engine found on a prepared picture, as words with their
+// confidences, and where each lies on the photo: a line that may hold the number is
+// cut out of the full photo, turned level and scaled up, and read again.
+import type { Block, Line, Symbol } from 'tesseract.js'
+import type { Prepared } from './photo'
+import type { Preparation, ReadLine } from './types'
+
+export interface SeenLine {
+  /** The line's words; print standing far apart in the same row makes lines of its own. */
+  rows: ReadLine[]
+  /** Whether two lines (of any readings of the photo) are the same print. */
+  overlaps(other: SeenLine): boolean
+  /** The preparation that cuts this line out, its characters about `characterHeight` pixels high. */
+  cutOut(characterHeight: number, flatten: boolean): Preparation
+}
+
+/** A line on the photo: its centre, direction and size in the photo's pixels. */
+interface Place {
+  x: number
+  y: number
+  angle: number
+  length: number
+  height: number
+}
+
+// A cut line is this many of its heights longer and higher than its print, so that a
+// word the first reading missed at either end is read too.
+const MARGIN_ALONG = 5
+const MARGIN_ACROSS = 0.9
+// The largest picture of a cut line: a line already this wide needs no more pixels.
+const MAX_CUT = 2400
+
+// Neighbouring characters further apart than this many times the line's usual step
+// from one character to the next have a gap between them: the model does not always
+// write the gap between a card number's groups as a space.
+const GAP = 1.35
+// Further apart than this, they are separate print that happens to stand in one row
+// (a card's edge, a date at the far end), which the number rules must not see as
+// its neighbour.
+const APART = 3
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const centre = (symbol: Symbol) => (symbol.bbox.x0 + symbol.bbox.x1) / 2
+
+/**
+ * A line's words, split also where the characters themselves stand apart, each
+ * character with the model's confidence in it; and the line itself split where its
+ * words stand far apart.
+ */
+function rows(line: Line): ReadLine[] {
+  const read = line.words.map((word) => ({ word, text: word.text.trim(), symbols: word.symbols ?? [] })).filter(({ text }) => text !== '')
+  const steps = read.flatMap(({ symbols }) => symbols.slice(1).map((symbol, i) => centre(symbol) - centre(symbols[i])))
+  const step = steps.length >= 3 ? median(steps) : Infinity
+  const out: { text: string; confidence: number[] }[][] = [[]]
+  let last: number | null = null
+  for (const { word, text, symbols } of read) {
+    // The model reports one symbol a character; where it did not, the word's own confidence stands for each.
+    const characters = symbols.length === text.length ? symbols.map((symbol, i) => ({ text: text[i], confidence: symbol.confidence, at: centre(symbol) })) : null
+    const first = characters?.[0].at ?? word.bbox.x0
+    if (last !== null && first - last > APART * step) out.push([])
+    const row = out[out.length - 1]
+    if (!characters) {
+      row.push({ text, confidence: [...text].map(() => word.confidence) })
+      last = word.bbox.x1
+      continue
+    }
+    characters.forEach((character, i) => {
+      if (i === 0 || character.at - characters[i - 1].at > GAP * step) row.push({ text: '', confidence: [] })
+      const piece = row[row.length - 1]
+      piece.text += character.text
+      piece.confidence.push(character.confidence)
+    })
+    last = characters[characters.length - 1].at
+  }
+  return out.filter((row) => row.length > 0)
+}
+
+/** Where a line of the prepared picture lies on the photo. */
+function placeOf(line: Line, preparation: Preparation, prepared: Prepared): Place {
+  const { bbox, baseline } = line
+  const slope = Math.atan2(baseline.y1 - baseline.y0, baseline.x1 - baseline.x0)
+  const a = Math.abs(slope) < Math.PI / 6 ? slope : 0
+  const w = bbox.x1 - bbox.x0
+  const h = bbox.y1 - bbox.y0
+  // The box of a turned line holds its length and height, each seen at the angle.
+  const c = Math.cos(a)
+  const s = Math.abs(Math.sin(a))
+  const along = (w * c - h * s) / (c * c - s * s)
+  const across = (h * c - w * s) / (c * c - s * s)
+  const height = across > (line.rowAttributes?.rowHeight ?? 0) * 0.5 ? across : (line.rowAttributes?.rowHeight ?? h)
+  const area = preparation.area ?? { x: 0.5, y: 0.5, width: 1, height: 1 }
+  const scale = prepared.width / (area.width * prepared.photoWidth)
+  const turn = preparation.angle ?? 0
+  // From the picture back to the photo: undo the scale, then the turn, about the area's centre.
+  const u = ((bbox.x0 + bbox.x1) / 2 - prepared.width / 2) / scale
+  const v = ((bbox.y0 + bbox.y1) / 2 - prepared.height / 2) / scale
+  return {
+    x: area.x * prepared.photoWidth + u * Math.cos(turn) - v * Math.sin(turn),
+    y: area.y * prepared.photoHeight + u * Math.sin(turn) + v * Math.cos(turn),
+    angle: a + turn,
+    length: Math.max(along, w * 0.5) / scale,
+    height: Math.max(1, height) / scale,
+  }
+}
+
+/** The lines of one reading, each with its place on the photo. */
+export function numberLines(blocks: readonly Block[], preparation: Preparation, prepared: Prepared): SeenLine[] {
+  return blocks
+    .flatMap((block) => block.paragraphs.flatMap((paragraph) => paragraph.lines))
+    .map((line) => {
+      const place = placeOf(line, preparation, prepared)
+      const seen: SeenLine & { place: Place } = {
+        place,
+        rows: rows(line),
+        overlaps(other) {
+          const them = (other as SeenLine & { place: Place }).place
+          return Math.abs(them.y - place.y) < Math.max(them.height, place.height) && Math.abs(them.x - place.x) < (them.length + place.length) / 2
+        },
+        cutOut(characterHeight, flatten) {
+          const length = place.length * 1.2 + 2 * MARGIN_ALONG * place.height
+          const height = place.height * (1 + 2 * MARGIN_ACROSS)
+          const { photoWidth, photoHeight } = prepared
+          return {
+            area: { x: place.x / photoWidth, y: place.y / photoHeight, width: length / photoWidth, height: height / photoHeight },
+            angle: place.angle,
+            size: Math.round(Math.min(MAX_CUT, (length * characterHeight) / place.height)),
+            flatten,
+          }
+        },
+      }
+      return seen
+    })
+}
+
+/** The lines worth cutting out: long enough to hold a number, the longest first. */
+export function numberLike(lines: readonly SeenLine[] | null, shortest = 12): SeenLine[] {
+  const length = (line: SeenLine) => line.rows.flat().reduce((sum, word) => sum + word.text.length, 0)
+  return (lines ?? []).filter((line) => length(line) >= shortest).sort((a, b) => length(b) - length(a))
+}
