@@ -30,9 +30,11 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 8080),
+    // The Host header is passed on unchanged: the sandbox takes the page's own origin
+    // from it, and refuses writes whose Origin is another one.
     proxy: {
-      '/api/': sandbox,
-      '/upload/': sandbox,
+      '/api/': { target: sandbox, changeOrigin: false },
+      '/upload/': { target: sandbox, changeOrigin: false },
     },
   },
   build: {

@@ -54,6 +54,22 @@ export function clientAddress(req: FastifyRequest): string {
   return (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '')
 }
 
+/**
+ * A request that a web page of another origin sent: browsers name the sender in
+ * Sec-Fetch-Site (also for images and forms, whatever the method) and in Origin (for
+ * most requests but plain GETs). "same-site" is another origin of this site, such as
+ * another port of this machine, and Origin, when present, must be this very one.
+ * Node's fetch and the test runner send neither header.
+ */
+export function fromAnotherOrigin(req: FastifyRequest): boolean {
+  const { origin } = req.headers
+  const site = req.headers['sec-fetch-site']
+  if (origin !== undefined && origin !== `http://${req.headers.host}`) return true
+  return site !== undefined && site !== 'same-origin' && site !== 'none'
+}
+
+export const FOREIGN_PAGE = '不接受其他网站发起的请求'
+
 export interface Salesman { id: number; phone: string; name: string }
 
 export type Members = Record<string, unknown>
@@ -104,15 +120,26 @@ export function tokenOwner(store: Store, header: unknown): { salesman: Salesman;
 
 type Method = 'GET' | 'POST' | 'PUT'
 
-export function open(app: FastifyInstance, method: Method, url: string, handler: (c: Call) => unknown): void {
-  app.route({ method, url, handler: async (req, reply) => handler(call(req, reply)) })
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET that counts a failed try or sends something: refused to other origins like a POST. */
+    countsTries?: boolean
+  }
+}
+
+/** `countsTries`: a GET that a foreign page must not be able to spend (see `fromAnotherOrigin`). */
+export interface RouteFlags { countsTries?: boolean }
+
+export function open(app: FastifyInstance, method: Method, url: string, handler: (c: Call) => unknown, flags: RouteFlags = {}): void {
+  app.route({ method, url, config: flags, handler: async (req, reply) => handler(call(req, reply)) })
 }
 
 export function authed(app: FastifyInstance, sb: Sandbox, method: Method, url: string,
-  handler: (c: AuthedCall) => unknown): void {
+  handler: (c: AuthedCall) => unknown, flags: RouteFlags = {}): void {
   app.route({
     method,
     url,
+    config: flags,
     handler: async (req, reply) => {
       const owner = tokenOwner(sb.store, req.headers.authorization)
       if (!owner) throw new Refusal(-2, ENDED)

@@ -7,11 +7,15 @@ import { Refusal, THROTTLED } from './refusal'
 export interface Limit { max: number; windowMs: number }
 
 export interface Limits {
-  /** Password checks (login, the ad password gate, the password change) that failed, per phone. */
+  /** Password checks (login, the ad password gate, the password change) that failed, per phone from one address. */
+  passwordPerPhoneAndAddress: Limit
+  /** The same per phone from all addresses together: well above one address's share, so that one address cannot reach it. */
   passwordPerPhone: Limit
-  /** The same, per client address, whatever the phone. */
+  /** The same per client address, whatever the phone. */
   passwordPerAddress: Limit
-  /** Wrong SMS code tries per phone; a new code does not start them afresh. */
+  /** Wrong SMS code tries per phone from one address; a new code does not start them afresh. */
+  codePerPhoneAndAddress: Limit
+  /** The same per phone from all addresses together. */
   codePerPhone: Limit
   /** Wrong SMS code tries per client address. */
   codePerAddress: Limit
@@ -32,9 +36,11 @@ export interface Limits {
 const minutes = (n: number) => n * 60_000
 
 export const defaultLimits: Limits = {
-  passwordPerPhone: { max: 10, windowMs: minutes(10) },
+  passwordPerPhoneAndAddress: { max: 10, windowMs: minutes(10) },
+  passwordPerPhone: { max: 40, windowMs: minutes(10) },
   passwordPerAddress: { max: 30, windowMs: minutes(10) },
-  codePerPhone: { max: 5, windowMs: minutes(15) },
+  codePerPhoneAndAddress: { max: 5, windowMs: minutes(15) },
+  codePerPhone: { max: 20, windowMs: minutes(15) },
   codePerAddress: { max: 20, windowMs: minutes(15) },
   uploadsPerAddress: { max: 30, windowMs: minutes(1) },
   uploadFolderBytes: 1024 * 1024 * 1024,
@@ -142,17 +148,30 @@ export class Pool {
   }
 }
 
-/** The throttles of one sandbox, emptied with its world by a reset. */
+/** The key of a phone tried from one address. */
+const pair = (phone: string, address: string) => `${phone}\n${address}`
+
+/**
+ * The throttles of one sandbox, emptied with its world by a reset. Failed checks of a
+ * phone count per phone and address first: a stranger who spends the tries of a phone
+ * spends those of his own address only, and the owner, from another address, still has
+ * all of his. The phone's own ceiling, several addresses' worth, still bounds guessing
+ * from many addresses at once.
+ */
 export class Guards {
+  readonly passwordPair: Throttle
   readonly passwordPhone: Throttle
   readonly passwordAddress: Throttle
+  readonly codePair: Throttle
   readonly codePhone: Throttle
   readonly codeAddress: Throttle
   readonly uploads: Throttle
 
   constructor(readonly limits: Limits) {
+    this.passwordPair = new Throttle(limits.passwordPerPhoneAndAddress)
     this.passwordPhone = new Throttle(limits.passwordPerPhone)
     this.passwordAddress = new Throttle(limits.passwordPerAddress)
+    this.codePair = new Throttle(limits.codePerPhoneAndAddress)
     this.codePhone = new Throttle(limits.codePerPhone)
     this.codeAddress = new Throttle(limits.codePerAddress)
     this.uploads = new Throttle(limits.uploadsPerAddress)
@@ -160,11 +179,21 @@ export class Guards {
 
   /** One password check of the phone from the address. */
   password(phone: string, address: string): Ticket {
-    return take([this.passwordPhone, phone], [this.passwordAddress, address])
+    return take([this.passwordPair, pair(phone, address)], [this.passwordPhone, phone], [this.passwordAddress, address])
+  }
+
+  /** One SMS code check of the phone from the address. */
+  code(phone: string, address: string): Ticket {
+    return take([this.codePair, pair(phone, address)], [this.codePhone, phone], [this.codeAddress, address])
+  }
+
+  /** A passed code check: the wrong tries made on the phone from that address are forgiven. */
+  codePassed(phone: string, address: string): void {
+    this.codePair.forget(pair(phone, address))
   }
 
   clear(): void {
-    for (const t of [this.passwordPhone, this.passwordAddress, this.codePhone, this.codeAddress, this.uploads]) t.clear()
+    for (const t of [this.passwordPair, this.passwordPhone, this.passwordAddress, this.codePair, this.codePhone, this.codeAddress, this.uploads]) t.clear()
   }
 }
 

@@ -6,8 +6,9 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import { resolve } from 'node:path'
-import { Refusal, localPath } from './http'
+import { FOREIGN_PAGE, Refusal, fromAnotherOrigin, localPath } from './http'
 import type { Sandbox } from './http'
 import { Guards, defaultLimits, jsonDepth } from './limits'
 import type { Limits } from './limits'
@@ -72,6 +73,27 @@ function refusalFor(error: FastifyError): { status: number; code: number; msg: s
   return { status: error.statusCode ?? 400, code: 1, msg: '请求格式不正确' }
 }
 
+// What Node's HTTP parser refuses before any route sees the request; the answer carries
+// the headers of every other answer, with a fixed body.
+const parserRefusals: Record<string, { status: string; msg: string }> = {
+  HPE_HEADER_OVERFLOW: { status: '431 Request Header Fields Too Large', msg: '请求头过大' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: '408 Request Timeout', msg: '请求超时' },
+}
+const malformed = { status: '400 Bad Request', msg: '请求格式不正确' }
+
+export function answerParserError(error: NodeJS.ErrnoException, socket: Socket): void {
+  // A reset connection has nobody to answer.
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const { status, msg } = parserRefusals[error.code ?? ''] ?? malformed
+  const body = Buffer.from(JSON.stringify({ code: 1, msg }))
+  const headers = { ...securityHeaders, 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8', 'content-length': String(body.length), connection: 'close' }
+  const head = `HTTP/1.1 ${status}\r\n${Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n`
+  socket.end(Buffer.concat([Buffer.from(head, 'latin1'), body]), () => socket.destroy())
+}
+
 export interface RouteName { method: string; url: string }
 const catalogues = new WeakMap<FastifyInstance, RouteName[]>()
 
@@ -91,8 +113,12 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     trustProxy: false,
     // A client that sends its request a byte at a time holds a connection for no more
     // than these; Node checks the whole-request time every second here instead of every 30 s.
+    // A kept-alive connection that falls silent after an answer is closed like any other
+    // silent one (Node's own default would be 72 s).
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    clientErrorHandler: answerParserError,
     http: { headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs), connectionsCheckingInterval: 1000 },
   })
   const routes: RouteName[] = []
@@ -137,6 +163,15 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD, files: 1, fields: 8, parts: 10, fieldSize: 4096, headerPairs: 100 },
+  })
+
+  // Whatever counts a failed try, sends a code or changes a record answers the app's own
+  // pages only: a page of another site, opened in a browser on this network, could
+  // otherwise spend a phone's tries or send it codes with a few pictures, or fill the
+  // upload folder with forms.
+  app.addHook('onRequest', async (req) => {
+    const changes = req.method !== 'GET' && req.method !== 'HEAD'
+    if ((changes || req.routeOptions.config?.countsTries) && fromAnotherOrigin(req)) throw new Refusal(1, FOREIGN_PAGE, 403)
   })
 
   testingRoutes(app, sb)

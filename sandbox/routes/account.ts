@@ -4,7 +4,6 @@ import { createHash } from 'node:crypto'
 import { acceptablePassword, hashSecret, newSmsCode, newToken, verifySecret } from '../auth'
 import { ENDED, Refusal, authed, clientAddress, need, ok, open, tokenOwner } from '../http'
 import type { Members, Sandbox } from '../http'
-import { take } from '../limits'
 import { dateTimeText } from '../seed/time'
 import { purgeEnded } from '../store'
 
@@ -87,7 +86,7 @@ export function accountRoutes(app: FastifyInstance, sb: Sandbox): void {
     // The sandbox's SMS gateway is its console: this is the one place where a code is shown.
     console.log(`[短信] 发送至 ${tel}：验证码 ${code}，5分钟内有效`)
     return ok(null, '发送成功')
-  })
+  }, { countsTries: true })
 
   open(app, 'GET', '/api/api/bd/bdLogin/checkCodeByPwd', async (c) => {
     const tel = need(c.query, 'tel')
@@ -95,14 +94,14 @@ export function accountRoutes(app: FastifyInstance, sb: Sandbox): void {
     if (tel.length > 20) throw new Refusal(1, '手机号格式不正确')
     // Every try counts before the code is compared; the count of a phone outlives its
     // code, so asking for a new code does not buy new tries.
-    const ticket = take([guards.codePhone, tel], [guards.codeAddress, address(c)])
+    const ticket = guards.code(tel, address(c))
     const row = store.stmt('SELECT code_hash, expires_at FROM sms_code WHERE phone = ?').get(tel) as
       { code_hash: string; expires_at: number } | undefined
     const failed = ok({ status: 'failed' }, '验证码错误')
     if (!row || row.expires_at <= Date.now()) return failed
     if (!/^\d{6}$/.test(code) || !(await verifySecret(code, row.code_hash))) return failed
     ticket.passed()
-    guards.codePhone.forget(tel)
+    guards.codePassed(tel, address(c))
     // A code is good once; what it proves is kept as a short grant for the new password,
     // for this client only: the new password comes without a token, so the address and
     // browser that passed the check are what the sandbox can tell it by.
@@ -110,7 +109,7 @@ export function accountRoutes(app: FastifyInstance, sb: Sandbox): void {
     store.stmt('INSERT OR REPLACE INTO reset_grant (phone, expires_at, client) VALUES (?, ?, ?)')
       .run(tel, Date.now() + RESET_LIFE, clientOf(c.req))
     return ok({ status: 'success' }, '验证成功')
-  })
+  }, { countsTries: true })
 
   open(app, 'PUT', '/api/api/bd/bdLogin/submitPwd', async ({ body, req }) => {
     const phone = need(body, 'phone')

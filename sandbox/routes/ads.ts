@@ -93,7 +93,7 @@ export function adRoutes(app: FastifyInstance, sb: Sandbox): void {
     ticket.passed()
     store.stmt('INSERT OR REPLACE INTO pwd_grant (token_hash, expires_at) VALUES (?, ?)').run(c.tokenHash, Date.now() + GRANT_LIFE)
     return ok(null, '验证成功')
-  })
+  }, { countsTries: true })
 
   authed(app, sb, 'POST', '/api/ad/updatePosition', (c) => {
     const list = c.body.ad

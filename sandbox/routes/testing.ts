@@ -1,7 +1,7 @@
 // Helpers for end-to-end tests, answered to the machine itself only: the SMS outbox and
 // a reset of the whole world.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { clientAddress, localPath } from '../http'
+import { clientAddress, fromAnotherOrigin, localPath } from '../http'
 import type { Sandbox } from '../http'
 import { uploadsSize } from '../store'
 
@@ -13,14 +13,6 @@ const loopbackHost = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i
 // The socket's own address, not a forwarded header: trustProxy stays off.
 export function fromLoopback(req: FastifyRequest): boolean {
   return loopback.has(clientAddress(req)) && loopbackHost.test(req.headers.host ?? '')
-}
-
-/** A request that a web page of another origin sent: browsers say so in Origin or Sec-Fetch-Site. */
-function fromAnotherOrigin(req: FastifyRequest): boolean {
-  const { origin } = req.headers
-  const site = req.headers['sec-fetch-site']
-  if (origin !== undefined && origin !== `http://${req.headers.host}`) return true
-  return site !== undefined && site !== 'same-origin' && site !== 'none'
 }
 
 const refuse = (reply: FastifyReply) => reply.code(403).send({ code: 1, msg: '仅限本机访问' })

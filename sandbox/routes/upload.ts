@@ -3,12 +3,12 @@
 // random name and served back. The answer's address is absolute, on the request's origin.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Refusal, clientAddress } from '../http'
 import type { Sandbox } from '../http'
 import { seedPicture } from '../seed/pictures'
-import { uploadName } from '../store'
+import { uploadName, writeUpload } from '../store'
 
 export const MAX_UPLOAD = 10 * 1024 * 1024
 const FOLDER_FULL = '存储空间已满，暂不能上传'
@@ -82,7 +82,7 @@ export function uploadRoutes(app: FastifyInstance, sb: Sandbox): void {
     sb.uploads.used += data.length
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     try {
-      await writeFile(join(sb.store.uploadsDir, name), data, { flag: 'wx' })
+      await writeUpload(sb.store.uploadsDir, name, data)
     } catch (error) {
       sb.uploads.used -= data.length
       throw error

@@ -121,6 +121,38 @@ describe('SMS codes under a burst', () => {
   })
 })
 
+describe('a flood from one address', () => {
+  const from = (remoteAddress: string, method: 'GET' | 'POST', url: string, payload?: object) =>
+    kit.app.inject({ method, url, payload, remoteAddress }).then((r) => JSON.parse(r.body) as { code: number; msg: string; result?: unknown })
+  const checks = (address: string, code: string, n: number) =>
+    Promise.all(Array.from({ length: n }, (_, k) => from(address, 'GET', `${CHECK}?tel=${DEMO_PHONE}&code=${wrongCode(code, k)}`)))
+  const logins = (address: string, n: number) =>
+    Promise.all(Array.from({ length: n }, (_, k) => from(address, 'POST', LOGIN, { username: DEMO_PHONE, password: `wrong${k}x` })))
+
+  it('leaves the owner of the phone, on another address, the right code', async () => {
+    await kit.get(`${SMS}?tel=${DEMO_PHONE}`)
+    const [{ code }] = await outbox()
+    const flood = await checks(FAR, code, 30)
+    expect(flood.filter((a) => a.msg === THROTTLED)).toHaveLength(25)
+    expect((await from('10.0.0.5', 'GET', `${CHECK}?tel=${DEMO_PHONE}&code=${code}`)).result).toEqual({ status: 'success' })
+  })
+
+  it('leaves the owner of the phone, on another address, the login', async () => {
+    const flood = await logins(FAR, 60)
+    expect(flood.filter((a) => a.msg === THROTTLED)).toHaveLength(50)
+    expect((await from('10.0.0.5', 'POST', LOGIN, { username: DEMO_PHONE, password: PASSWORD })).code).toBe(0)
+  }, 20_000)
+
+  it('but the tries of many addresses together reach the phone\'s own ceiling', async () => {
+    await kit.get(`${SMS}?tel=${DEMO_PHONE}`)
+    const [{ code }] = await outbox()
+    for (let a = 1; a <= 4; a++) await checks(`10.0.1.${a}`, code, 5)
+    await Promise.all(Array.from({ length: 4 }, (_, a) => logins(`10.0.2.${a}`, 10)))
+    expect(await from('10.0.0.5', 'GET', `${CHECK}?tel=${DEMO_PHONE}&code=${code}`)).toEqual({ code: 1, msg: THROTTLED })
+    expect(await from('10.0.0.5', 'POST', LOGIN, { username: DEMO_PHONE, password: PASSWORD })).toEqual({ code: 1, msg: THROTTLED })
+  }, 20_000)
+})
+
 describe('password checks under a flood', () => {
   const wrong = (k: number) => ({ username: DEMO_PHONE, password: `wrong${k}x` })
 
