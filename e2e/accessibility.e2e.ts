@@ -1,5 +1,6 @@
 import { test, expect, topPage, waitForIdle, apiLogin, storeLogin, openDirectly, pageAddress, ENTRY_PAGE, LOGIN_PAGE } from './fixtures'
 import { audit, formatFindings, watchClickListeners, type Scope } from './accessibility/audit'
+import { axeFindings, failing, formatAxe, report } from './accessibility/axe'
 import { PAGES, type PageCase } from './resilience/pages'
 import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
@@ -34,11 +35,19 @@ async function settle(page: Page): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
 }
 
-async function check(page: Page, where: string, scope: Scope): Promise<void> {
+/** axe over the whole screen, then the hand-written audit of the scope; both as one report. */
+async function inspect(page: Page, where: string, scope: Scope): Promise<{ failures: number; text: string }> {
+  const found = await axeFindings(page)
+  report(where, found)
+  const fromAxe = failing(found)
   const findings = await audit(page, scope)
-  const text = formatFindings(where, findings)
+  return { failures: fromAxe.length + findings.length, text: `${formatAxe(where, fromAxe)}\n${formatFindings(where, findings)}` }
+}
+
+async function check(page: Page, where: string, scope: Scope): Promise<void> {
+  const { failures, text } = await inspect(page, where, scope)
   console.log(text)
-  expect(findings, text).toEqual([])
+  expect(failures, text).toBe(0)
 }
 
 for (const pageCase of PAGES) {
@@ -61,13 +70,16 @@ test('accessibility: the six wizard steps (view-only, application 5001)', async 
     const wizard = topPage(page)
     await expect(wizard.getByText(heading, { exact: true }).first()).toBeVisible()
     await settle(page)
+    const where = `wizard step ${index + 1} ${heading}`
+    const axe = failing(await axeFindings(page).then((found) => (report(where, found), found)))
     const findings = await audit(page, 'page')
     // View-only: a selection row looks as it always does, but says that it does nothing.
-    for (const row of await wizard.locator('.tap-row[role=button]:not([aria-disabled=true])').allTextContents()) {
+    const rows = wizard.locator('.tap-row [role=combobox]:not([aria-disabled=true])')
+    for (const row of await rows.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).labels?.[0]?.textContent ?? ''))) {
       findings.push({ control: `selection row "${row.trim()}"`, name: row.trim(), problem: 'does nothing in view-only mode but is not aria-disabled' })
     }
-    failures += findings.length
-    reports.push(formatFindings(`wizard step ${index + 1} ${heading}`, findings))
+    failures += findings.length + axe.length
+    reports.push(formatAxe(where, axe), formatFindings(where, findings))
     if (index < STEPS.length - 1) await wizard.getByRole('button', { name: '下一步' }).click()
   }
   console.log(reports.join('\n'))
@@ -82,9 +94,9 @@ function overlays(page: Page) {
     async record(where: string): Promise<void> {
       // The sheet's slide-in ends before anything is measured.
       await page.waitForTimeout(400)
-      const findings = await audit(page, 'overlay')
-      failures += findings.length
-      reports.push(formatFindings(where, findings))
+      const result = await inspect(page, where, 'overlay')
+      failures += result.failures
+      reports.push(result.text)
     },
     verdict(): void {
       console.log(reports.join('\n'))
@@ -100,7 +112,7 @@ test("accessibility: the wizard's region sheet, selection sheet, date picker, lo
   const check = overlays(page)
   const sheet = page.locator('.van-popup:visible')
 
-  await wizard.getByRole('button', { name: /所在地区/ }).click()
+  await wizard.getByRole('combobox', { name: /所在地区/ }).click()
   await expect(sheet.getByText('山西省')).toBeVisible()
   await check.record('region sheet (所在地区)')
   // Its opening choice has business districts, so the next sheet has entries.
@@ -108,19 +120,19 @@ test("accessibility: the wizard's region sheet, selection sheet, date picker, lo
   await expect(sheet).toHaveCount(0)
   await waitForIdle(page)
 
-  await wizard.getByRole('button', { name: /所在商圈/ }).click()
+  await wizard.getByRole('combobox', { name: /所在商圈/ }).click()
   await expect(sheet.locator('.van-picker-column__item').first()).toBeVisible()
   await check.record('selection sheet (所在商圈)')
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(sheet).toHaveCount(0)
 
-  await wizard.getByRole('button', { name: /执照有效期/ }).click()
+  await wizard.getByRole('combobox', { name: /执照有效期/ }).click()
   await expect(sheet.locator('.van-picker-column')).toHaveCount(3)
   await check.record('date picker (执照有效期)')
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(sheet).toHaveCount(0)
 
-  await wizard.getByRole('button', { name: /商户定位/ }).click()
+  await wizard.getByRole('combobox', { name: /商户定位/ }).click()
   const chooser = page.getByRole('dialog', { name: '选择位置' })
   await expect(chooser).toContainText('经度')
   await check.record('location chooser (商户定位)')

@@ -55,8 +55,10 @@ async function dialogModule() {
 }
 
 // The dialog takes every setting of the pop-up it is built on, the layer
-// among them, though its option type names fewer.
-type LayeredDialog = import('vant/es/dialog').DialogOptions & { zIndex: number }
+// among them, though its option type names fewer; other keys land on its element.
+// Its own aria-labelledby holds the text instead of an element's id, so it names
+// nothing: the dialog is named by aria-label, its title or else its message.
+type LayeredDialog = import('vant/es/dialog').DialogOptions & { zIndex: number; 'aria-label': string }
 
 /** A modal dialog with a single confirm button; settles when it is closed. */
 export async function alertDialog(options: DialogOptions): Promise<void> {
@@ -68,6 +70,7 @@ export async function alertDialog(options: DialogOptions): Promise<void> {
     closeOnPopstate: false,
     messageAlign: 'center',
     zIndex: LAYER.dialog,
+    'aria-label': options.title || options.message,
   }
   // Vant rejects with the action when the dialog closes other than by its button; closed is closed.
   await showDialog(settings).catch((reason: unknown) => {
@@ -85,6 +88,7 @@ export async function confirmDialog(options: DialogOptions): Promise<boolean> {
     cancelButtonText: options.cancelText ?? '取消',
     closeOnPopstate: false,
     zIndex: LAYER.dialog,
+    'aria-label': options.title || options.message,
   }
   return showConfirmDialog(settings).then(
     () => true,

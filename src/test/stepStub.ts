@@ -25,7 +25,7 @@ export function stepStub(step: number) {
       const button = (text: string, onClick: () => void) => h('button', { type: 'button', onClick }, text)
       return () =>
         h('div', { class: 'stub', 'data-step': step, 'data-type': String(props.businessType), 'data-disabled': String(props.disabled) }, [
-          h('h3', heading),
+          h('h2', heading),
           h('p', { class: 'stub__store' }, props.form.storeName),
           step > 1 ? button('上一步', () => emit('last', previousStep(step, props.businessType) ?? 1)) : null,
           step < 6 ? button('下一步', () => emit('validate', step, () => emit('next', step))) : null,

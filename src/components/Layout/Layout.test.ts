@@ -22,7 +22,7 @@ describe('tab bar', () => {
     const wrapper = mount(Layout, { props: { active: 'business' } })
     const current = wrapper.findAll('[role="tab"]').find((t) => t.attributes('aria-selected') === 'true')!
     expect(current.text()).toBe('商家')
-    expect(current.attributes('style')).toContain('color: var(--vq-accent)')
+    expect(current.attributes('style')).toContain('color: var(--vq-accent-strong)')
   })
 
   it('shows the content alone with noBottom', () => {

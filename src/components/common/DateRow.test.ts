@@ -55,6 +55,6 @@ describe('date row', () => {
     const wrapper = mountRow({ disabled: true })
     await tap(wrapper, '执照有效期')
     expect(openSheet(wrapper)).toBeUndefined()
-    expect(wrapper.get('[role=button]').attributes('aria-disabled')).toBe('true')
+    expect(wrapper.get('[role=combobox]').attributes('aria-disabled')).toBe('true')
   })
 })

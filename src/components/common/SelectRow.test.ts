@@ -29,6 +29,23 @@ describe('selection row', () => {
     expect(openSheet(wrapper)).toBeUndefined()
   })
 
+  it('is one combobox that says whether its sheet is open, and has focus again once the sheet closes', async () => {
+    const wrapper = mount(SelectRow, { props: { label: '结算周期', options }, attachTo: document.body })
+    const row = wrapper.get('[role=combobox]')
+    expect(row.attributes('aria-haspopup')).toBe('dialog')
+    expect(row.attributes('aria-expanded')).toBe('false')
+    await tap(wrapper, '结算周期')
+    expect(row.attributes('aria-expanded')).toBe('true')
+    // Confirming moves focus into the sheet, which then goes away.
+    const confirm = document.querySelector<HTMLButtonElement>('.van-picker__confirm')!
+    confirm.focus()
+    confirm.click()
+    await new Promise((done) => setTimeout(done))
+    expect(row.attributes('aria-expanded')).toBe('false')
+    expect(document.activeElement).toBe(row.element)
+    wrapper.unmount()
+  })
+
   it('builds its sheet only when first opened, and keeps it after closing', async () => {
     const wrapper = mountRow()
     expect(wrapper.findComponent({ name: 'van-popup' }).exists()).toBe(false)
@@ -48,8 +65,8 @@ describe('selection row', () => {
     await tap(wrapper, '结算周期')
     expect(openSheet(wrapper)).toBeUndefined()
     expect(toast).not.toHaveBeenCalled()
-    expect(wrapper.get('[role=button]').attributes('aria-disabled')).toBe('true')
-    expect(mountRow().get('[role=button]').attributes('aria-disabled')).toBeUndefined()
+    expect(wrapper.get('[role=combobox]').attributes('aria-disabled')).toBe('true')
+    expect(mountRow().get('[role=combobox]').attributes('aria-disabled')).toBeUndefined()
   })
 
   it('shows the precondition notice instead of opening', async () => {

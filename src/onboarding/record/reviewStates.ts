@@ -12,7 +12,7 @@ export interface ReviewState {
 export const reviewStates: readonly ReviewState[] = [
   { code: 1, text: '审核中', color: 'var(--vq-pending)', countKey: 'examineIng' },
   { code: 2, text: '审核失败', color: 'var(--vq-failed)', countKey: 'examineNo' },
-  { code: 3, text: '待授权', color: 'var(--vq-accent)', countKey: 'toBeAuthorized' },
+  { code: 3, text: '待授权', color: 'var(--vq-accent-strong)', countKey: 'toBeAuthorized' },
   { code: 4, text: '进件成功', color: 'var(--vq-done)', countKey: 'registerOk' },
 ]
 

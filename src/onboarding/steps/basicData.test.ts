@@ -51,7 +51,7 @@ describe('basic step: what shows by business type', () => {
     expect(rowLabels(wrapper)).toEqual([...common, '营业执照号', '行业类目', ...licence])
     expect(requiredLabels(wrapper)).not.toContain('所在商圈')
     expect(slotCaptions(wrapper)).toEqual(['合作协议', '商户logo', '营业执照照片'])
-    expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['基础信息', '基础信息'])
+    expect(wrapper.findAll('h2').map((h) => h.text())).toEqual(['基础信息', '基础信息'])
     expect(shown(wrapper, '执照有效期')).toBe('2021-01-01')
   })
 

@@ -23,7 +23,7 @@ describe('store step', () => {
   it('shows four required store photos, the address and the region, and fetches the private tree', async () => {
     const server = fakeBackend().on(PRIVATE_TREE, ok(regionAnswer))
     const { wrapper } = await open()
-    expect(wrapper.find('h3').text()).toBe('位置及环境信息')
+    expect(wrapper.find('h2').text()).toBe('位置及环境信息')
     expect(slotCaptions(wrapper)).toEqual(['门店门头照', '门店外景照', '门店内景照', '门店收银台'])
     expect(wrapper.findAll('.photo-cell--required')).toHaveLength(4)
     expect(rowLabels(wrapper)).toEqual(['经营地址', '所在地区'])

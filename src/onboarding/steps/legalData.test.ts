@@ -15,7 +15,7 @@ describe('personal step', () => {
     [3, ['证件正面照', '证件背面照', '商户手持身份证银行卡']],
   ])('type %s shows every row as required and the slots %j', (businessType, slots) => {
     const { wrapper } = mountStep(LegalData, { type: businessType, pageType: 3 })
-    expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['个人资料信息', '联系人信息'])
+    expect(wrapper.findAll('h2').map((h) => h.text())).toEqual(['个人资料信息', '联系人信息'])
     expect(rowLabels(wrapper)).toEqual(rows)
     expect(requiredLabels(wrapper)).toEqual(rows)
     expect(slotCaptions(wrapper)).toEqual(slots)

@@ -44,7 +44,7 @@ describe('payment step: on creation', () => {
   it('shows its rows, ad positions and "*" marks', async () => {
     backend()
     const { wrapper } = await open()
-    expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['支付信息', '用户红包广告'])
+    expect(wrapper.findAll('h2').map((h) => h.text())).toEqual(['支付信息', '用户红包广告'])
     expect(rowLabels(wrapper)).toEqual(['商户基础年费', '签约年限', '支付金额', '结算费率'])
     expect(requiredLabels(wrapper)).toEqual(['商户基础年费', '签约年限', '结算费率'])
     expect(wrapper.findAll('.ad-row').map((r) => r.text())).toEqual(['位置一(半径3KM)', '位置二(区/县)', '位置三(省/市)'])
@@ -132,7 +132,7 @@ describe('payment step: ad positions', () => {
     const { wrapper } = await open(form)
     const described = wrapper.findAll('.tap-row').map((row) => {
       const label = row.find('.row-label').text().replace(/\*$/, '')
-      const id = row.attributes('aria-describedby')
+      const id = row.find('input').attributes('aria-describedby')
       return [label, id ? wrapper.find(`[id="${id}"]`).text() : null] as const
     })
     expect(described.filter(([label]) => label.endsWith('时间'))).toEqual([

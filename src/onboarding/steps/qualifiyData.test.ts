@@ -7,7 +7,7 @@ import { mountStep, openSheet, pick, pressButton, requiredLabels, rowLabels, she
 describe('expansion step', () => {
   it('shows its rows, none required, and the dates "2021-01-01" until chosen', () => {
     const { wrapper } = mountStep(QualifiyData, { pageType: 5 })
-    expect(wrapper.find('h3').text()).toBe('拓展信息')
+    expect(wrapper.find('h2').text()).toBe('拓展信息')
     expect(rowLabels(wrapper)).toEqual([
       '通联拓展人', '经营内容', '法人手机号', '法人住址', '法人性别', '法人职业', '法人证件有效期', '法人身份证期限开始时间', '法人身份证期限结束时间',
     ])

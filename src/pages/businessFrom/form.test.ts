@@ -21,7 +21,7 @@ describe('wizard: opening', () => {
     await settle()
     expect(entry.title).toBe(title)
     expect(shownStep(wrapper)).toBe(1)
-    expect(wrapper.find('h3').text()).toBe('基础信息')
+    expect(wrapper.find('h2').text()).toBe('基础信息')
   })
 
   it('hands the step the record, the placeholder picture, the mode, the type and its number', async () => {
@@ -62,7 +62,7 @@ describe('wizard: moving between the steps', () => {
     await press(wrapper, '下一步')
     expect(notices.toast).not.toHaveBeenCalled()
     expect(shownStep(wrapper)).toBe(2)
-    expect(wrapper.find('h3').text()).toBe('位置及环境信息')
+    expect(wrapper.find('h2').text()).toBe('位置及环境信息')
   })
 
   it.each([

@@ -63,6 +63,7 @@ describe('my page', () => {
     expect(w.find('.order').text()).toContain('支付成功')
     expect(w.find('.order').text()).toContain('支付时间2026-05-01 10:20:30')
     expect(w.find('.my__badge').text()).toBe('5')
+    expect(w.find('[aria-label="消息，5条未读"]').exists()).toBe(true)
   })
 
   it('asks only for the unread count without a stored salesperson id', async () => {
@@ -151,7 +152,7 @@ describe('my page', () => {
   ])('the %s icon opens %s', async (label, target) => {
     const push = vi.spyOn(nav, 'push').mockImplementation(() => undefined)
     fakeBackend()
-    await mountPage().find(`[aria-label="${label}"]`).trigger('click')
+    await mountPage().find(`[aria-label^="${label}"]`).trigger('click')
     expect(push).toHaveBeenCalledWith(target)
   })
 })

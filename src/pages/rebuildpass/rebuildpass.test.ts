@@ -113,13 +113,13 @@ describe('recovery code page', () => {
   })
 
   it.each([
-    ['13800138000', 'var(--vq-accent)', 'var(--vq-accent)'],
+    ['13800138000', 'var(--vq-accent-strong)', 'var(--vq-accent-strong)'],
     ['1380013800', 'var(--vq-text-hint)', 'var(--vq-accent-off)'],
   ])('with the phone %j, "获取验证码" is %s and "下一步" %s', async (phone, control, next) => {
     const w = mountPage()
     await fill(w, phone)
     expect(button(w, '获取验证码')!.attributes('style')?.toLowerCase()).toBe(`color: ${control};`)
-    expect(button(w, '下一步')!.attributes('style')?.toLowerCase()).toBe(`background: ${next};`)
+    expect(button(w, '下一步')!.attributes('style')?.toLowerCase()).toContain(`background: ${next};`)
   })
 
   it('"下一步" with ten digits does nothing; with eleven and no code it asks for the code', async () => {
