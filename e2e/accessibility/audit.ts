@@ -216,7 +216,8 @@ function installProbe(): void {
     // Entirely outside the window of its scroller (a picker's far entries): not on screen.
     if (visible.width < 1 || visible.height < 1) return { onScreen: false, width: 0, height: 0, covered: '' }
     const x = visible.left + visible.width / 2
-    const y = visible.top + visible.height / 2
+    // A sheet's backdrop shows only above the sheet: it is tapped there, not in its middle.
+    const y = el.matches('.van-overlay') ? visible.top + 22 : visible.top + visible.height / 2
     // Scrolling to a list's end loads its next page behind a passing loading indicator
     // or toast: the control is measured once that has gone.
     let centre = document.elementFromPoint(x, y)
