@@ -48,8 +48,12 @@ export interface PagedList<Row> {
   paging: Readonly<Ref<PagingState>>
   /** Empties the list and asks for page 1; answers to the list before are dropped. */
   restart(): void
+  /** Asks for page 1 anew, keeping the rows shown until its answer replaces them (a list that comes whole, shown again). */
+  refresh(): void
   /** The end of the list was reached: asks for the page the rule names; true when one was asked for. */
   more(): boolean
+  /** The salesperson asks again for the page that failed: the first page anew, or the later page that failed. */
+  retry(): void
 }
 
 const fresh = (): PagingState => ({ page: 0, pages: null, lastRows: null, loading: false, failed: false })
@@ -70,6 +74,8 @@ export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Ro
   const paging = shallowRef<PagingState>(fresh())
   let round = 0
   let inFlight = 0
+  // The rows shown belong to the round before, until this round's first answer replaces them.
+  let replacing = false
 
   const update = (change: Partial<PagingState>) => (paging.value = { ...paging.value, ...change })
 
@@ -99,7 +105,9 @@ export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Ro
         if (result === null) return failed()
         settle(() => {
           onAnswer?.(result)
-          rows.value.push(...result.rows)
+          if (replacing) rows.value = [...result.rows]
+          else rows.value.push(...result.rows)
+          replacing = false
           update({ failed: false, lastRows: result.rows.length, ...(result.pages !== undefined && { pages: result.pages }) })
         })
       },
@@ -112,17 +120,28 @@ export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Ro
     return true
   }
 
-  function restart(): void {
+  function startOver(keepRows: boolean): void {
     round += 1
     inFlight = 0
-    rows.value = []
+    replacing = keepRows && rows.value.length > 0
+    if (!replacing) rows.value = []
     paging.value = fresh()
     ask(1)
   }
+  const restart = () => startOver(false)
+  const refresh = () => startOver(true)
 
   function more(): boolean {
     const next = rule(paging.value)
     return next !== null && ask(next)
+  }
+
+  function retry(): void {
+    const now = paging.value
+    if (now.loading || !now.failed) return
+    if (replacing) refresh()
+    else if (rows.value.length === 0 && now.page <= 1) restart()
+    else ask(now.page)
   }
 
   const state = computed<ListState>(() => {
@@ -132,7 +151,7 @@ export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Ro
     return rule(now) === null ? 'finished' : 'idle'
   })
 
-  return { rows, page: computed(() => paging.value.page), state, paging, restart, more }
+  return { rows, page: computed(() => paging.value.page), state, paging, restart, refresh, more, retry }
 }
 
 /** Runs `ask` with the stored salesperson id and gives its result; without an id nothing runs. */

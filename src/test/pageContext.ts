@@ -7,3 +7,8 @@ export function testPageContext(query: PageQuery = {}): { [key: symbol]: PageCon
   entry.query = query
   return { [pageKey as symbol]: { entry, stack: null } }
 }
+
+/** The page's scroll area (or the tab frame's) reached its end: runs the page's end-of-scroll hooks. */
+export function reachBottom(context: { [key: symbol]: PageContext }): void {
+  for (const hook of [...context[pageKey as symbol].entry.hooks.reachBottom]) hook()
+}

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import BusinessPage from './business.vue'
-import Layout from '../../components/Layout/Layout.vue'
 import SortSheet from './SortSheet.vue'
 import { fakeBackend, ok, settle, type SentRequest } from '../../test/fakeFetch'
 import { storage } from '../../framework/utils/storage'
 import { nav } from '../../platform/navigation'
-import { testPageContext } from '../../test/pageContext'
+import { reachBottom, testPageContext } from '../../test/pageContext'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({
@@ -44,12 +43,13 @@ function backend(count = 25) {
     .on(LIST, listOf(count))
 }
 
-const mountPage = () => mount(BusinessPage, { global: { provide: testPageContext() } })
+let context = testPageContext()
+const mountPage = () => mount(BusinessPage, { global: { provide: (context = testPageContext()) } })
 type Wrapper = ReturnType<typeof mountPage>
 const names = (w: Wrapper) => w.findAll('.merchant__name').map((n) => n.text())
 const params = (r: SentRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)
-const reachEnd = async (w: Wrapper) => {
-  w.findComponent(Layout).vm.$emit('scrolltolower')
+const reachEnd = async (_w: Wrapper) => {
+  reachBottom(context)
   await settle()
 }
 const button = (w: Wrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
@@ -133,7 +133,7 @@ describe('merchants tab: paging by count', () => {
     expect(wrapper.findAll('.merchant')).toHaveLength(25)
 
     vi.useFakeTimers()
-    wrapper.findComponent(Layout).vm.$emit('scrolltolower')
+    reachBottom(context)
     await vi.advanceTimersByTimeAsync(1999)
     expect(wrapper.find('.load-more').text()).toBe('加载中...')
     await vi.advanceTimersByTimeAsync(1)

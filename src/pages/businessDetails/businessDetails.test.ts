@@ -86,7 +86,6 @@ describe('merchant detail', () => {
   })
 
   it.each([
-    ['a refusal', { code: 1, msg: '商户不存在' }],
     ['no result', ok(null)],
     ['lists of the wrong type', ok({ pageHomeImgList: 'a.png', activityVoList: { name: 'x' }, businessTime: { h: 9 } })],
   ])('after %s shows the empty page: default banner, no name, bare opening hours, "暂无活动"', async (_name, answer) => {
@@ -100,6 +99,22 @@ describe('merchant detail', () => {
     expect(wrapper.find('.shop__facts p').text()).toBe('营业时间：')
     expect(wrapper.text()).toContain('暂无活动')
     expect(wrapper.text()).not.toContain('店铺简介')
+  })
+
+  it('after a refusal says that the shop could not be loaded, never "暂无活动", and asks again on a tap', async () => {
+    const server = fakeBackend().on(INFO, { code: 1, msg: '商户不存在' })
+    const wrapper = mountPage()
+    await settle()
+    expect(wrapper.find('img.banner').attributes('src')).toBe(bannerPicture)
+    expect(wrapper.text()).toContain('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain('暂无活动')
+    expect(wrapper.text()).not.toContain('营业时间')
+    server.on(INFO, ok(shop))
+    await wrapper.get('button.load-failed').trigger('click')
+    await settle()
+    expect(server.to(INFO)).toHaveLength(2)
+    expect(wrapper.find('h1').text()).toBe(shop.merchantName)
+    expect(wrapper.text()).not.toContain('加载失败')
   })
 
   it('"导航" asks for the position first, then opens the map at the shop with zoom 14', async () => {

@@ -90,13 +90,17 @@ describe('order flow', () => {
     expect(pages()).toEqual(['1', '2'])
   })
 
-  it.each([
-    ['a refusal', { code: 1, msg: '商户不存在' }],
-    ['records not a list', ok({ records: 'x', total: 'many' })],
-  ])('keeps the empty list after %s', async (_name, answer) => {
-    const { wrapper } = openFlow(7, answer)
+  it('keeps the empty list after records that are not a list', async () => {
+    const { wrapper } = openFlow(7, ok({ records: 'x', total: 'many' }))
     await settle()
     expect(wrapper.text()).toContain('暂无记录')
+  })
+
+  it('after a refusal of the first page says it failed instead of "暂无记录"', async () => {
+    const { wrapper } = openFlow(7, { code: 1, msg: '商户不存在' })
+    await settle()
+    expect(wrapper.text()).not.toContain('暂无记录')
+    expect(wrapper.find('.list-failed').text()).toBe('加载失败，点击重试')
   })
 })
 

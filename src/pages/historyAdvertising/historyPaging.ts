@@ -1,5 +1,5 @@
 import { asNumber } from '../../lib/safe'
-import type { FooterStatus } from '../../composables/useSettlingFooter'
+import type { FooterStatus } from '../../composables/listFooter'
 import type { PagingRule, PagingState } from '../../composables/usePagedList'
 
 // Paging of the ad history. The answer's `total` is compared with the page

@@ -145,7 +145,8 @@ describe('application list', () => {
     server.refuse(LIST)
     await reachEnd()
     expect(toast).toHaveBeenCalledWith('网络异常')
-    expect(footer(wrapper)).toBe('加载中...')
+    // The footer says that the page failed, with a retry.
+    expect(footer(wrapper)).toBe('加载失败，点击重试')
     server.on(LIST, applications(30))
     await reachEnd()
     expect(server.to(LIST).map((r) => query(r).page)).toEqual(['1', '2', '3'])

@@ -1,12 +1,12 @@
 // The salesperson's applications, ten a page, with the state counts above them.
 // Reaching the end always asks for the next page, also after "nomore": a page past
 // the end comes back short and says "nomore" again.
-import { computed, ref } from 'vue'
-import { answered, httpClient, letShownRefusalGo } from '../../framework/utils/httpClient'
+import { ref } from 'vue'
+import { answered, httpClient } from '../../framework/utils/httpClient'
 import { APIPath } from '../../framework/utils/APIPath'
-import { utils } from '../../framework/utils/utils'
 import { asRecord, asRecords, asText, type JsonRecord } from '../../lib/safe'
-import type { FooterStatus } from '../../composables/useSettlingFooter'
+import { followingFooter, type FooterStatus } from '../../composables/listFooter'
+import { useFigures } from '../../composables/useFigures'
 import { usePagedList, withSalesmanId, type PagingRule, type PagingState } from '../../composables/usePagedList'
 
 export const PAGE_SIZE = 10
@@ -48,7 +48,14 @@ export function applicationFooter({ loading, failed, lastRows }: PagingState): F
 }
 
 export function useApplicationList() {
-  const stateData = ref<JsonRecord>({})
+  // The state counts above the list; empty until they come.
+  const counts = useFigures<JsonRecord>({}, () =>
+    withSalesmanId((salesmanId) =>
+      httpClient
+        .ask({ url: APIPath.business.merchantIncomingState, data: { salesmanId } })
+        .then(answered((envelope) => asRecord(envelope.result))),
+    ),
+  )
   const keywords = ref('')
   const applications = usePagedList<ApplicationRow>(
     (page) =>
@@ -59,21 +66,7 @@ export function useApplicationList() {
       ),
     nextApplicationPage,
   )
-  const status = computed(() => applicationFooter(applications.paging.value))
-
-  function loadCounts(): void {
-    utils.getMerchantId((salesmanId) => {
-      httpClient
-        .get({ url: APIPath.business.merchantIncomingState, data: { salesmanId } })
-        .then((envelope) => (stateData.value = asRecord(envelope.result)))
-        .catch(letShownRefusalGo)
-    })
-  }
-
-  /** The end of the list was reached. */
-  function loadMore(): void {
-    applications.more()
-  }
+  const footer = followingFooter(applicationFooter)
 
   /** The keyboard's confirm in the search box: page 1 of the new results; the counts stay. */
   function search(): void {
@@ -81,9 +74,9 @@ export function useApplicationList() {
   }
 
   function open(): void {
-    loadCounts()
+    counts.load()
     applications.restart()
   }
 
-  return { stateData, keywords, list: applications.rows, status, open, loadMore, search }
+  return { counts, keywords, applications, footer, open, search }
 }

@@ -100,7 +100,6 @@ describe('message centre', () => {
 
   it.each([
     ['no salesperson id', () => storage.removeMerchantId(), ok({ records: [message('A')] }, { totalPage: 1 })],
-    ['a refusal', () => undefined, { code: 1, msg: '失败' }],
     ['records that are not a list', () => undefined, ok({ records: 'A' }, { totalPage: 1 })],
   ])('shows "暂无记录" with %s', async (_name, arrange, answer) => {
     arrange()
@@ -108,6 +107,15 @@ describe('message centre', () => {
     const { wrapper } = mountPage()
     await settle()
     expect(wrapper.text()).toContain('暂无记录')
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+  })
+
+  it('with a refusal says the list failed instead of "暂无记录"', async () => {
+    fakeBackend().on(LIST, { code: 1, msg: '失败' })
+    const { wrapper } = mountPage()
+    await settle()
+    expect(wrapper.text()).not.toContain('暂无记录')
+    expect(wrapper.find('.list-failed').text()).toBe('加载失败，点击重试')
     expect(wrapper.find('.load-more').exists()).toBe(false)
   })
 })

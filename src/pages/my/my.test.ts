@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MyPage from './my.vue'
-import Layout from '../../components/Layout/Layout.vue'
 import { fakeBackend, ok, settle, type SentRequest } from '../../test/fakeFetch'
 import { storage } from '../../framework/utils/storage'
 import { nav } from '../../platform/navigation'
-import { testPageContext } from '../../test/pageContext'
+import { reachBottom, testPageContext } from '../../test/pageContext'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({
@@ -26,13 +25,14 @@ function pagedOrders(totalPage: unknown, perPage = 3) {
   }
 }
 
-const mountPage = () => mount(MyPage, { global: { provide: testPageContext() } })
+let context = testPageContext()
+const mountPage = () => mount(MyPage, { global: { provide: (context = testPageContext()) } })
 type Wrapper = ReturnType<typeof mountPage>
 const names = (w: Wrapper) => w.findAll('.order__value--name').map((n) => n.text())
 const pagesAsked = (server: ReturnType<typeof fakeBackend>) =>
   server.to(ORDERS).map((r) => new URL(r.url, 'http://x').searchParams.get('pageNum'))
-const reachEnd = async (w: Wrapper) => {
-  w.findComponent(Layout).vm.$emit('scrolltolower')
+const reachEnd = async (_w: Wrapper) => {
+  reachBottom(context)
   await settle()
 }
 
@@ -117,14 +117,14 @@ describe('my page', () => {
     const w = mountPage()
     await flush()
     const footer = () => w.find('.load-more').text()
-    w.findComponent(Layout).vm.$emit('scrolltolower')
+    reachBottom(context)
     await flush()
     await vi.advanceTimersByTimeAsync(1999)
     expect(footer()).toBe('加载中...')
     await vi.advanceTimersByTimeAsync(1)
     expect(footer()).toBe(settled)
     // A settling still pending when the page closes goes with it.
-    w.findComponent(Layout).vm.$emit('scrolltolower')
+    reachBottom(context)
     await flush()
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)

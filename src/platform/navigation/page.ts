@@ -25,6 +25,12 @@ export interface PageHandle {
   onTitleButton(hook: () => void): void
   /** Runs when the page's scroll area reaches its end. */
   onReachBottom(hook: () => void): void
+  /**
+   * The page's content reached its end inside a scroll area of its own (the tab
+   * frame's): runs the same hooks as the page's scroll area does, so that a list
+   * hears one end-of-list event wherever it scrolls.
+   */
+  reachedBottom(): void
   scrollToTop(): void
   isTop(): boolean
 }
@@ -73,6 +79,9 @@ export function usePage(): PageHandle {
     onReachBottom(hook) {
       entry.hooks.reachBottom.add(hook)
       if (inComponent) onBeforeUnmount(() => entry.hooks.reachBottom.delete(hook))
+    },
+    reachedBottom() {
+      for (const hook of [...entry.hooks.reachBottom]) hook()
     },
     scrollToTop() {
       entry.hooks.scrollToTop?.()
