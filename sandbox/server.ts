@@ -190,6 +190,11 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     await app.register(async (files) => {
       await files.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
       await files.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true })
+      // The recognition engine's folder is named after its versions (ocr/<versions>/), so a
+      // file there never changes: kept a year without asking again, instead of megabytes revalidated.
+      files.addHook('onSend', async (req, reply) => {
+        if (reply.statusCode === 200 && localPath(req.url).startsWith('/ocr/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      })
     })
   }
   return app

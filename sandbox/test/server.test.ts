@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -144,6 +144,27 @@ describe('the data folder', () => {
       expect(r.headers['content-security-policy']).toContain("default-src 'self'")
       expect((await app.inject({ method: 'GET', url: '/../package.json' })).statusCode).toBe(404)
       expect(JSON.parse((await app.inject({ method: 'GET', url: '/api/sys/district/queryAllDistrict' })).body).code).toBe(0)
+    } finally {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+      rmSync(staticDir, { recursive: true, force: true })
+    }
+  })
+
+  it('lets the recognition engine’s versioned files be kept, and asks again for everything else', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velquin-static-'))
+    const staticDir = mkdtempSync(join(tmpdir(), 'velquin-dist-'))
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Velquin</title>')
+    mkdirSync(join(staticDir, 'ocr', '7.0.0-7.0.0'), { recursive: true })
+    writeFileSync(join(staticDir, 'ocr', '7.0.0-7.0.0', 'worker.min.js'), '// engine')
+    mkdirSync(join(staticDir, 'assets', 'ocr'), { recursive: true })
+    writeFileSync(join(staticDir, 'assets', 'ocr', 'page.js'), '// not the engine')
+    const app = await buildServer({ dataDir, password: PASSWORD, staticDir })
+    try {
+      const engine = await app.inject({ method: 'GET', url: '/ocr/7.0.0-7.0.0/worker.min.js' })
+      expect(engine.statusCode).toBe(200)
+      expect(engine.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      for (const url of ['/', '/index.html', '/assets/ocr/page.js']) expect((await app.inject({ method: 'GET', url })).headers['cache-control']).toBe('public, max-age=0')
     } finally {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })

@@ -12,7 +12,7 @@ import { linesOf, type Reading } from '../../lib/agreedReading'
 
 const images = vi.hoisted(() => ({ pickImage: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('../../platform/images', () => images)
-const recognition = vi.hoisted(() => ({ readPrintedText: vi.fn() }))
+const recognition = vi.hoisted(() => ({ readPrintedText: vi.fn(), prefetchEngine: vi.fn() }))
 vi.mock('../../platform/recognition', () => recognition)
 const notices = vi.hoisted(() => ({ toast: vi.fn(), confirmDialog: vi.fn() }))
 vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), ...notices }))
@@ -57,6 +57,7 @@ beforeEach(() => {
   images.pickImage.mockReset().mockResolvedValue(picture)
   images.uploadFile.mockReset().mockResolvedValue(stored)
   recognition.readPrintedText.mockReset().mockResolvedValue(twice('姓名', ID))
+  recognition.prefetchEngine.mockClear()
   notices.toast.mockClear()
   notices.confirmDialog.mockReset().mockResolvedValue(true)
 })
@@ -217,5 +218,15 @@ describe('the other two numbers', () => {
     expect(recognition.readPrintedText).toHaveBeenCalledTimes(1)
     expect(form.paper.settleAccountNo).toBe('')
     expect(notices.toast).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Component, number]>([
+    ['the basic step', BasicData, 1],
+    ['the settlement step', SettlementData, 4],
+  ])('%s fetches the engine ahead when it opens', async (_name, step, pageType) => {
+    mountStep(step, { pageType, form: reactive(createMerchantForm(1)) as MerchantForm })
+    await settle()
+    expect(recognition.prefetchEngine).toHaveBeenCalled()
+    expect(recognition.readPrintedText).not.toHaveBeenCalled()
   })
 })

@@ -179,4 +179,19 @@ describe('the recognition engine', () => {
     expect(await engine.read(picture, 'idCard', yes)).toBeNull()
     expect(tesseract.recognize).not.toHaveBeenCalled()
   })
+
+  it('fetches its four files ahead one after the other, at low priority', async () => {
+    const { fetchAhead } = await import('./files')
+    let open = 0
+    vi.mocked(fetch).mockImplementation(async () => {
+      open += 1
+      expect(open).toBe(1)
+      await new Promise((resolve) => setTimeout(resolve, 1))
+      open -= 1
+      return new Response(new Uint8Array(10))
+    })
+    await fetchAhead()
+    const asked = vi.mocked(fetch).mock.calls.map(([url, init]) => [String(url).replace(/^.*ocr\/test\//, ''), (init as RequestInit & { priority?: string }).priority])
+    expect(asked).toEqual(['worker.min.js', 'tesseract-core-simd-lstm.js', 'tesseract-core-simd-lstm.wasm', 'eng.traineddata.gz'].map((name) => [name, 'low']))
+  })
 })

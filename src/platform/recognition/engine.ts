@@ -2,8 +2,8 @@
 // loaded from our own origin when a number photo is first picked. This module is a
 // chunk of its own, imported only by `readPrintedText`.
 import { createWorker, OEM, PSM, type Worker as Engine } from 'tesseract.js'
-import { simd } from 'wasm-feature-detect'
-import { folder, sizes } from 'virtual:recognition-engine'
+import { sizes } from 'virtual:recognition-engine'
+import { engineBase as base, engineFiles } from './files'
 import { openPhoto, type OpenPhoto } from './photo'
 import { numberLike, numberLines, type SeenLine } from './lines'
 import type { LoadProgress, NumberKind, Preparation, Reading, Settled } from './types'
@@ -37,7 +37,6 @@ let idleTimer: ReturnType<typeof setTimeout> | undefined
 let queue: Promise<unknown> = Promise.resolve()
 let pending = 0
 
-const base = () => new URL(folder, document.baseURI).href
 
 /** Fetches one file to the end, reporting its bytes as they come; the engine's own request then finds it in the cache. */
 async function warm(url: string, onBytes: (bytes: number) => void): Promise<void> {
@@ -49,12 +48,6 @@ async function warm(url: string, onBytes: (bytes: number) => void): Promise<void
     if (done) return
     onBytes(value.byteLength)
   }
-}
-
-/** The engine's files for this browser: the SIMD core where WebAssembly has it. */
-export async function engineFiles(): Promise<string[]> {
-  const core = (await simd()) ? 'tesseract-core-simd-lstm' : 'tesseract-core-lstm'
-  return ['worker.min.js', `${core}.js`, `${core}.wasm`, 'eng.traineddata.gz'].map((name) => base() + name)
 }
 
 async function start(onProgress?: LoadProgress): Promise<Engine> {

@@ -34,3 +34,22 @@ export async function readPrintedText(
 export async function releaseEngine(): Promise<void> {
   if (engineModule) await (await engineModule).release()
 }
+
+let fetchedAhead = false
+
+/**
+ * Fetches the engine's files ahead of the first photo, when the browser is idle and
+ * never when it asks to save data; only where the service worker can keep them (a
+ * secure address); at most once, but again after a fetch that failed.
+ */
+export function prefetchEngine(): void {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection
+  if (fetchedAhead || connection?.saveData || !('serviceWorker' in navigator)) return
+  fetchedAhead = true
+  const whenIdle = typeof requestIdleCallback === 'function' ? (run: () => void) => requestIdleCallback(run) : (run: () => void) => setTimeout(run, 1000)
+  whenIdle(() => {
+    import('./files')
+      .then(({ fetchAhead }) => fetchAhead())
+      .catch(() => (fetchedAhead = false))
+  })
+}

@@ -1,5 +1,5 @@
-import { onBeforeUnmount, ref } from 'vue'
-import { readPrintedText } from '../../../platform/recognition'
+import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { prefetchEngine, readPrintedText } from '../../../platform/recognition'
 import { confirmDialog, toast } from '../../../platform/notices'
 import { isSettled } from '../../../lib/agreedReading'
 import { findPhotoNumber, judgePhotoNumber, photoNumberNames, type PhotoNumberKind } from '../../record/photoNumbers'
@@ -17,6 +17,7 @@ export interface NumberField {
  * notice, and replaces what the field holds only after a yes. Nothing is shown when
  * nothing valid is found; the pick and the upload do not wait for any of it.
  * `note` is what the step shows below its photos while the engine loads and reads.
+ * The engine is fetched ahead when the step opens (at idle time, not when saving data).
  */
 export function usePhotoNumber(kind: PhotoNumberKind, field: NumberField, applies: () => boolean) {
   const note = ref('')
@@ -24,6 +25,9 @@ export function usePhotoNumber(kind: PhotoNumberKind, field: NumberField, applie
   const name = photoNumberNames[kind]
   let open = true
   onBeforeUnmount(() => (open = false))
+  // A step with a number photo fetches the engine while the browser is idle, so that
+  // the first photo is read without waiting for megabytes on a slow link.
+  onMounted(prefetchEngine)
 
   async function picked(picture: File): Promise<void> {
     if (!applies()) return
