@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, login, topPage, waitForIdle } from './fixtures'
 import { cardPhotoScript } from './cards'
 import { checkIdCardNo } from '../src/onboarding/record/idCard'
@@ -8,12 +9,19 @@ import { createMerchantForm } from '../src/onboarding/record/merchantForm'
 
 const ID_NUMBER = '440524188001010014'
 
-test('a photo of an identity card picked into "证件正面照" fills "证件号码" with its number', async ({ page, baseURL, watch }) => {
-  void watch
-  test.setTimeout(90_000)
-  const requested: string[] = []
-  page.on('request', (request) => requested.push(request.url()))
+// The four files that one browser uses of the engine.
+const ENGINE_FILES = expect.arrayContaining(['worker.min.js', 'eng.traineddata.gz', expect.stringMatching(/^tesseract-core.*\.js$/), expect.stringMatching(/^tesseract-core.*\.wasm$/)])
 
+/** The names of the engine's files that the service worker keeps. */
+const kept = (page: Page) => () =>
+  page.evaluate(async () => {
+    const names = await caches.keys()
+    const urls = (await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)))).flat()
+    return urls.filter((url) => url.includes('/ocr/')).map((url) => url.split('/').pop())
+  })
+
+/** Logs in, lets the service worker control the page, and opens the restored application's personal step. */
+async function openPersonalStep(page: Page): Promise<void> {
   await login(page)
   // As on any start after the first: the service worker installed at the first one
   // controls the page, and keeps what it serves.
@@ -42,6 +50,15 @@ test('a photo of an identity card picked into "证件正面照" fills "证件号
   await page.getByRole('button', { name: '恢复', exact: true }).click()
   await expect(topPage(page).getByRole('heading', { name: '个人资料信息' })).toBeVisible()
   await waitForIdle(page)
+}
+
+test('a photo of an identity card picked into "证件正面照" fills "证件号码" with its number', async ({ page, baseURL, watch }) => {
+  void watch
+  test.setTimeout(90_000)
+  const requested: string[] = []
+  page.on('request', (request) => requested.push(request.url()))
+
+  await openPersonalStep(page)
   const number = topPage(page).getByPlaceholder('请输入证件号码')
   await expect(number).toHaveValue('')
 
@@ -68,11 +85,19 @@ test('a photo of an identity card picked into "证件正面照" fills "证件号
   expect(requested.some((url) => /\/ocr\/[^/]+\/tesseract-core[-a-z]*\.wasm$/.test(url))).toBe(true)
 
   // The service worker has kept the engine, so that it reads offline from now on.
-  const kept = () =>
-    page.evaluate(async () => {
-      const names = await caches.keys()
-      const urls = (await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)))).flat()
-      return urls.filter((url) => url.includes('/ocr/')).map((url) => url.split('/').pop())
-    })
-  await expect.poll(kept).toEqual(expect.arrayContaining(['worker.min.js', 'eng.traineddata.gz', expect.stringMatching(/^tesseract-core.*\.js$/), expect.stringMatching(/^tesseract-core.*\.wasm$/)]))
+  await expect.poll(kept(page)).toEqual(ENGINE_FILES)
+})
+
+test('a step with a number photo fetches the engine ahead, kept by the service worker, before any photo is picked', async ({ page, baseURL, watch }) => {
+  void watch
+  test.setTimeout(90_000)
+  await openPersonalStep(page)
+  await expect.poll(kept(page), { timeout: 30_000 }).toEqual(ENGINE_FILES)
+  // The engine's versioned files may be kept a year: no request to revalidate them.
+  const [address] = await page.evaluate(async () => {
+    const names = await caches.keys()
+    return (await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)))).flat().filter((url) => url.endsWith('/eng.traineddata.gz'))
+  })
+  expect((await page.request.get(address)).headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+  expect((await page.request.get(`${baseURL}/index.html`)).headers()['cache-control']).not.toContain('immutable')
 })
