@@ -36,7 +36,7 @@ export const BODY_LIMIT = 1024 * 1024
 
 export const securityHeaders: Record<string, string> = {
   'content-security-policy': [
-    "default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:",
+    "default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self'", "style-src 'self'", "img-src 'self' data: blob:",
     "connect-src 'self'", "frame-ancestors 'none'", "base-uri 'self'", "form-action 'self'", "object-src 'none'",
   ].join('; '),
   'x-content-type-options': 'nosniff',

@@ -97,6 +97,8 @@ describe('headers', () => {
     const directives = String(r.headers['content-security-policy']).split('; ')
     expect(directives).toContain("script-src 'self' 'wasm-unsafe-eval'")
     expect(directives).toContain("worker-src 'self'")
+    // Styles from the app's own sheets only; run-time styles go through the style object.
+    expect(directives).toContain("style-src 'self'")
     expect(r.headers['x-content-type-options']).toBe('nosniff')
     expect(r.headers['referrer-policy']).toBe('no-referrer')
   })
