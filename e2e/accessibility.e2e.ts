@@ -230,3 +230,56 @@ test('accessibility: the audit reports each kind of fault, and passes sound cont
     ].sort(),
   )
 })
+
+interface AxTreeNode {
+  nodeId: string
+  childIds?: string[]
+  role?: { value?: string }
+  name?: { value?: string }
+  properties?: Array<{ name: string; value?: { value?: unknown } }>
+}
+
+/** What each live region of the page says, as the accessibility tree holds it ("alert: …"). */
+async function liveTexts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxTreeNode[] }
+  await cdp.detach()
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+  const text = (n: AxTreeNode): string =>
+    n.role?.value === 'StaticText' ? (n.name?.value ?? '') : (n.childIds ?? []).map((id) => byId.get(id)).map((c) => (c ? text(c) : '')).join('')
+  return nodes
+    .filter((n) => n.properties?.some((p) => p.name === 'live' && p.value?.value !== 'off'))
+    .map((n) => `${n.role?.value}: ${text(n)}`)
+}
+
+test('a refused step shows its field: scrolled to, marked, focused; the notice is said; the buttons and the step stay in view', async ({ page, watch, baseURL }) => {
+  void watch
+  await page.setViewportSize({ width: 360, height: 640 })
+  await open(page, baseURL!, { target: '/pages/businessFrom/form?type=1' })
+  const wizard = topPage(page)
+  await expect(wizard.getByText('1/6', { exact: true })).toBeVisible()
+  const next = wizard.getByRole('button', { name: '下一步' })
+  await expect(next).toBeInViewport()
+
+  await wizard.getByLabel(/^商铺名称/).fill('晨曦面包坊')
+  await next.click()
+  await expect(page.locator('.van-toast')).toContainText('请输入请输入地址')
+  const address = wizard.getByLabel(/^详细地址/)
+  await expect(address).toBeFocused()
+  await expect(address).toHaveAttribute('aria-invalid', 'true')
+  await expect(address).toBeInViewport()
+  await expect.poll(() => liveTexts(page)).toContain('alert: 请输入请输入地址')
+  await address.fill('亲贤北街9号')
+  await expect(address).not.toHaveAttribute('aria-invalid')
+
+  // A row far down the step: the page scrolls to it.
+  await wizard.getByLabel(/^商户账号/).fill('13700001111')
+  await wizard.getByLabel(/^商家号码/).fill('13700001111')
+  await next.click()
+  const region = wizard.getByRole('combobox', { name: /所在地区/ })
+  await expect(region).toBeFocused()
+  await expect(region).toHaveAttribute('aria-invalid', 'true')
+  await expect(region).toBeInViewport()
+  await expect(next).toBeInViewport()
+  if (process.env.SCREENS_DIR) await page.screenshot({ path: `${process.env.SCREENS_DIR}/wizard-refused.png` })
+})

@@ -5,6 +5,7 @@ import { browserHistory, createPageStack, installPageStack, prefetchPages } from
 import { installRejectionGuard } from './framework/utils/httpClient'
 import { launch } from './launch'
 import { reportFault } from './platform/faults'
+import { installLiveRegions } from './platform/announcements'
 // An unfinished application belongs to the salesperson who started it: the draft
 // module ends it with the login, also when the wizard was never opened this time.
 import './onboarding/wizard/wizardDraft'
@@ -12,6 +13,7 @@ import './styles/tokens.css'
 import './styles/app.css'
 
 installRejectionGuard()
+installLiveRegions()
 const stack = createPageStack(pages, browserHistory())
 installPageStack(stack)
 launch(stack)

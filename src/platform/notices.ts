@@ -6,6 +6,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import successIcon from '../static/success.svg'
 import { LAYER } from './layers'
+import { announce } from './announcements'
 
 // Toasts, dialogs and the centred pop-up. The icon styles of the component
 // library are left out on purpose: they carry a large icon font, and the one
@@ -15,8 +16,11 @@ export { showLoading, hideLoading, type LoadingKind } from './loading'
 
 /** A 2 s notice without icon; a new one replaces the one on screen. */
 export function toast(text: unknown): void {
+  const message = text == null ? '' : String(text)
+  // The app's refusals and validation messages: said at once.
+  announce(message, 'assertive')
   showToast({
-    message: text == null ? '' : String(text),
+    message,
     duration: 2000,
     forbidClick: false,
     className: 'app-toast',
@@ -26,8 +30,10 @@ export function toast(text: unknown): void {
 
 /** A 2 s notice with the success mark. */
 export function successToast(text: unknown): void {
+  const message = text == null ? '' : String(text)
+  announce(message, 'polite')
   showToast({
-    message: text == null ? '' : String(text),
+    message,
     duration: 2000,
     icon: successIcon,
     className: 'app-toast app-toast--success',

@@ -151,14 +151,24 @@ export function valueAt(source: unknown, path: string): unknown {
   return current
 }
 
-/** The toast of the first rule in `rules` that fails, or null when all pass. */
-export function firstFailure(rules: readonly Rule[], form: MerchantForm, businessType: unknown): string | null {
+/** The first rule in `rules` that fails, or null when all pass. */
+export function firstFailingRule(rules: readonly Rule[], form: MerchantForm, businessType: unknown): Rule | null {
   const ctx: RuleContext = { form, businessType }
   for (const rule of rules) {
     if (rule.when && !rule.when(ctx)) continue
-    if (rule.fails(valueAt(form, rule.field))) return rule.toast
+    if (rule.fails(valueAt(form, rule.field))) return rule
   }
   return null
+}
+
+/** The toast of the first rule in `rules` that fails, or null when all pass. */
+export function firstFailure(rules: readonly Rule[], form: MerchantForm, businessType: unknown): string | null {
+  return firstFailingRule(rules, form, businessType)?.toast ?? null
+}
+
+/** The first rule of `step` that `form` fails (its toast and its field), or null. */
+export function refusingRule(step: number, form: MerchantForm, businessType: unknown = form.paper.merchantType): Rule | null {
+  return firstFailingRule(stepRules[step] ?? [], form, businessType)
 }
 
 /**

@@ -3,7 +3,9 @@
 // the tab is closed with entries in it.
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { createMerchantForm, type MerchantForm } from '../record/merchantForm'
-import { validate } from '../record/validate'
+import { refusingRule } from '../record/validate'
+import { placeOfField } from '../record/fieldPlaces'
+import { shownPage, showRefusedField } from '../../components/common/refusedField'
 import { FIRST_STEP, LAST_STEP, nextStep, wizardSteps } from '../record/steps'
 import { confirmDialog, toast } from '../../platform/notices'
 import { nav, type PageHandle } from '../../platform/navigation'
@@ -51,9 +53,14 @@ export function useWizard(page: PageHandle) {
   }
 
   function onValidate(stepNumber: number, proceed: () => void): void {
-    const failure = validate(stepNumber, form, businessType)
-    if (failure) toast(failure)
-    else proceed()
+    const refusal = refusingRule(stepNumber, form, businessType)
+    if (!refusal) {
+      proceed()
+      return
+    }
+    toast(refusal.toast)
+    const page = shownPage()
+    if (page) showRefusedField(page, placeOfField(refusal.field))
   }
 
   function onNext(stepNumber: number): void {
