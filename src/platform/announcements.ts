@@ -26,7 +26,8 @@ export function installLiveRegions(parent: HTMLElement = document.body): void {
     region.setAttribute('role', role)
     region.setAttribute('aria-live', politeness)
     region.setAttribute('aria-atomic', 'true')
-    region.setAttribute('style', hidden)
+    // Through the style object: a style attribute written as markup is refused by the page's style policy.
+    region.style.cssText = hidden
     root.append(region)
     regions[politeness] = region
   }
