@@ -14,7 +14,7 @@ const noApp = (files, ...patterns) => ({ files, rules: { 'no-restricted-imports'
 const rule = (regex, message) => ({ regex, message })
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-test/**', 'dist-floor/**', 'dist-recognition/**', 'node_modules/**', '.sandbox/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'dist-floor/**', 'dist-recognition/**', 'dist-validity/**', 'node_modules/**', '.sandbox/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -125,7 +125,6 @@ describe('the identity number from "证件正面照"', () => {
   it.each([
     ['another certificate type', personalForm('', '5'), '证件正面照'],
     ['no certificate type chosen', personalForm('', ''), '证件正面照'],
-    ['the back of the certificate', personalForm(), '证件背面照'],
   ])('reads nothing for %s', async (_name, form, caption) => {
     const { wrapper } = await openPersonal(form)
     await pickInto(wrapper, caption)

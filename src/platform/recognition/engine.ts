@@ -6,20 +6,23 @@ import { sizes } from 'virtual:recognition-engine'
 import { engineBase as base, engineFiles } from './files'
 import { openPhoto, type OpenPhoto } from './photo'
 import { numberLike, numberLines, type SeenLine } from './lines'
-import type { LoadProgress, NumberKind, Preparation, Reading, Settled } from './types'
+import type { LoadProgress, Preparation, PrintKind, Reading, Settled } from './types'
 
 // The characters that each number is written in; anything else on the card is read
 // as these or not at all, and the number finder decides what counts.
-const WHITELIST: Record<NumberKind, string> = {
+const WHITELIST: Record<PrintKind, string> = {
   idCard: '0123456789X',
   creditCode: '0123456789ABCDEFGHJKLMNPQRTUWXY',
   bankCard: '0123456789',
+  // The period on the back of an identity card, "2020.03.12-2040.03.12": without its
+  // points and dash the engine squeezes them into the digits beside them.
+  period: '0123456789.-',
 }
 
 // The longer side of the whole photo as first read: the number's characters come out
 // some 20 pixels high on a card that fills a third of the frame or more; a licence,
 // a larger sheet in smaller print, needs more.
-const WHOLE: Record<NumberKind, number> = { idCard: 2000, bankCard: 2000, creditCode: 2600 }
+const WHOLE: Record<PrintKind, number> = { idCard: 2000, bankCard: 2000, creditCode: 2600, period: 2000 }
 
 // A line cut out of the photo is scaled so that its characters are about this high,
 // which the model reads best.
@@ -96,7 +99,7 @@ export async function release(): Promise<void> {
 }
 
 /** Reads one preparation of the photo: its lines as words with their confidences, and where each line is. */
-async function readPrepared(ready: Engine, photo: OpenPhoto, kind: NumberKind, preparation: Preparation, mode: PSM): Promise<SeenLine[] | null> {
+async function readPrepared(ready: Engine, photo: OpenPhoto, kind: PrintKind, preparation: Preparation, mode: PSM): Promise<SeenLine[] | null> {
   const prepared = await photo.prepare(preparation)
   if (!prepared) return null
   await ready.setParameters({
@@ -118,7 +121,7 @@ async function readPrepared(ready: Engine, photo: OpenPhoto, kind: NumberKind, p
  * Readings of the same kind of picture share a name, so that only two different
  * kinds of picture can agree.
  */
-async function readPhoto(ready: Engine, photo: OpenPhoto, kind: NumberKind, settled: Settled): Promise<Reading[] | null> {
+async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settled: Settled): Promise<Reading[] | null> {
   const readings: Reading[] = []
   const cut: SeenLine[] = []
   const add = (preparation: string, lines: SeenLine[] | null) => {
@@ -145,7 +148,7 @@ async function readPhoto(ready: Engine, photo: OpenPhoto, kind: NumberKind, sett
   return readings
 }
 
-async function readOnce(picture: Blob, kind: NumberKind, settled: Settled, onFirstLoad?: LoadProgress): Promise<Reading[] | null> {
+async function readOnce(picture: Blob, kind: PrintKind, settled: Settled, onFirstLoad?: LoadProgress): Promise<Reading[] | null> {
   const photo = openPhoto(picture)
   try {
     const ready = await (engine ??= start(onFirstLoad)).catch(() => {
@@ -165,7 +168,7 @@ async function readOnce(picture: Blob, kind: NumberKind, settled: Settled, onFir
  * not be decoded. Photos are read one at a time; each photo is read another way only
  * while `settled` says its readings so far settle nothing.
  */
-export function read(picture: Blob, kind: NumberKind, settled: Settled, onFirstLoad?: LoadProgress): Promise<Reading[] | null> {
+export function read(picture: Blob, kind: PrintKind, settled: Settled, onFirstLoad?: LoadProgress): Promise<Reading[] | null> {
   // The idle time counts from the last picture read, never into a reading.
   clearTimeout(idleTimer)
   pending += 1

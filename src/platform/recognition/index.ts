@@ -1,6 +1,6 @@
-import type { LoadProgress, NumberKind, Reading, Settled } from './types'
+import type { LoadProgress, PrintKind, Reading, Settled } from './types'
 
-export type { LoadProgress, NumberKind, ReadLine, ReadWord, Reading, Settled } from './types'
+export type { LoadProgress, NumberKind, PrintKind, ReadLine, ReadWord, Reading, Settled } from './types'
 
 let engineModule: Promise<typeof import('./engine')> | null = null
 
@@ -14,7 +14,7 @@ let engineModule: Promise<typeof import('./engine')> | null = null
  */
 export async function readPrintedText(
   picture: Blob,
-  kind: NumberKind,
+  kind: PrintKind,
   settled: Settled,
   onFirstLoad?: LoadProgress,
 ): Promise<Reading[] | null> {

@@ -5,6 +5,9 @@ export type { ReadLine, ReadWord, Reading } from '../../lib/agreedReading'
 /** What to read: the card number's alphabet decides the engine's character whitelist. */
 export type NumberKind = 'idCard' | 'creditCode' | 'bankCard'
 
+/** What can be read: a number, or a period of dates printed "2020.03.12-2040.03.12". */
+export type PrintKind = NumberKind | 'period'
+
 /** A part of the upright photo: its centre and size as fractions of the photo's width and height. */
 export interface Area {
   x: number
