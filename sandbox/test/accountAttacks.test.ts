@@ -7,6 +7,10 @@ import { DEMO_PHONE } from '../seed/accounts'
 import { PASSWORD, startKit } from './testkit'
 import type { Kit } from './testkit'
 
+// Each login, code and password check here is a deliberate slow hash, tens of them per
+// test: on a loaded machine that takes longer than the default 5 s.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
+
 const SMS = '/api/api/bd/bdLogin/sendMessage'
 const CHECK = '/api/api/bd/bdLogin/checkCodeByPwd'
 const LOGIN = '/api/api/bd/bdLogin/login'
@@ -141,7 +145,7 @@ describe('a flood from one address', () => {
     const flood = await logins(FAR, 60)
     expect(flood.filter((a) => a.msg === THROTTLED)).toHaveLength(50)
     expect((await from('10.0.0.5', 'POST', LOGIN, { username: DEMO_PHONE, password: PASSWORD })).code).toBe(0)
-  }, 20_000)
+  })
 
   it('but the tries of many addresses together reach the phone\'s own ceiling', async () => {
     await kit.get(`${SMS}?tel=${DEMO_PHONE}`)
@@ -150,7 +154,7 @@ describe('a flood from one address', () => {
     await Promise.all(Array.from({ length: 4 }, (_, a) => logins(`10.0.2.${a}`, 10)))
     expect(await from('10.0.0.5', 'GET', `${CHECK}?tel=${DEMO_PHONE}&code=${code}`)).toEqual({ code: 1, msg: THROTTLED })
     expect(await from('10.0.0.5', 'POST', LOGIN, { username: DEMO_PHONE, password: PASSWORD })).toEqual({ code: 1, msg: THROTTLED })
-  }, 20_000)
+  })
 })
 
 describe('password checks under a flood', () => {

@@ -2,10 +2,14 @@
 // Connections as the README's table promises them: a silent kept-alive connection is
 // closed when documented, and what Node's parser refuses is answered like every answer.
 import { connect } from 'node:net'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { securityHeaders } from '../server'
 import { startKit } from './testkit'
 import type { Kit } from './testkit'
+
+// Every test seeds a world (one slow password hash) and listens on a port: on a loaded
+// machine that takes longer than the default 5 s.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
 
 let kit: Kit | undefined
 afterEach(async () => {

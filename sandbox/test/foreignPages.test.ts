@@ -8,6 +8,10 @@ import { DEMO_PHONE } from '../seed/accounts'
 import { PASSWORD, multipart, startKit } from './testkit'
 import type { Kit } from './testkit'
 
+// Each login, code and password check here is a deliberate slow hash, tens of them per
+// test: on a loaded machine that takes longer than the default 5 s.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
+
 const CHECK = '/api/api/bd/bdLogin/checkCodeByPwd'
 const HOST = '127.0.0.1:8080'
 
