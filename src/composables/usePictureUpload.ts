@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { upload } from '../framework/utils/upload'
+import { upload, type PictureSender, type UploadOutcome } from '../framework/utils/upload'
 import type { ImageSource } from '../platform/images'
 
 export type UploadPhase = 'processing' | 'uploading'
@@ -20,13 +20,18 @@ export function usePictureUpload() {
   let picks = 0
   let shown = 0
 
-  async function pick(write: (filePath: string) => void, sources: readonly ImageSource[], onPicked?: (file: File) => void): Promise<void> {
+  async function pick(
+    write: (filePath: string) => void,
+    sources: readonly ImageSource[],
+    onPicked?: (file: File) => void,
+    send?: PictureSender,
+  ): Promise<UploadOutcome | undefined> {
     let started = false
     const own = ++picks
     // Only the latest pick moves what the screen shows.
     const mine = () => own === shown
     try {
-      await upload(write, {
+      return await upload(write, {
         sources,
         onStart: () => {
           started = true
@@ -38,6 +43,7 @@ export function usePictureUpload() {
         onPicked,
         onSending: () => mine() && (phase.value = 'uploading'),
         onProgress: (fraction) => mine() && (progress.value = fraction),
+        send,
       })
     } finally {
       if (started) running.value -= 1

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import { photoKeeperKey, type PhotoKeeper } from '../../composables/photoKeeper'
 import PhotoSlot from './PhotoSlot.vue'
 import { settle } from '../../test/fakeFetch'
 import { cameraFile, fakePictureWorker } from '../../test/fakePictureWorker'
@@ -33,14 +35,23 @@ beforeEach(() => {
 })
 
 describe('photo slot', () => {
-  it('uploads the picked picture as "uploadFile" and shows the stored address', async () => {
-    images.uploadFile.mockResolvedValue(stored('http://files/a.jpg'))
+  it('uploads the picked picture as "uploadFile", writes the stored address and shows the phone\'s copy, also when built again', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    images.uploadFile.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const wrapper = mountSlot()
     await wrapper.trigger('click')
     await settle()
+    // At once, before the upload has answered: the picture from the phone.
+    const local = wrapper.find('img').attributes('src')
+    expect(local).toMatch(/^blob:/)
+    answer(stored('http://files/a.jpg'))
+    await settle()
     expect(images.uploadFile).toHaveBeenCalledWith(expect.stringMatching(/\/upload\/normal\/sendFile$/), picture, 'uploadFile', expect.any(Object))
     expect(wrapper.props('modelValue')).toBe('http://files/a.jpg')
-    expect(wrapper.find('img').attributes('src')).toBe('http://files/a.jpg')
+    // The stored picture is never fetched back to be shown, not even by a slot built afresh.
+    expect(wrapper.find('img').attributes('src')).toBe(local)
+    expect(mountSlot('http://files/a.jpg').find('img').attributes('src')).toBe(local)
+    expect(mountSlot('http://files/other.jpg').find('img').attributes('src')).toBe('http://files/other.jpg')
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -55,6 +66,7 @@ describe('photo slot', () => {
     await wrapper.trigger('click')
     await settle()
     expect(wrapper.props('modelValue')).toBe('http://files/old.jpg')
+    expect(wrapper.find('img').attributes('src')).toBe('http://files/old.jpg')
     if (notice) expect(toast).toHaveBeenCalledWith(notice)
     else expect(toast).not.toHaveBeenCalled()
   })
@@ -130,6 +142,34 @@ describe('photo slot', () => {
     progress(0.25)
     await settle()
     expect(wrapper.find('[role="progressbar"]').text()).toBe('上传中 25%')
+  })
+
+  it('in a form that keeps its photos, a picture without an answer waits, says so, and a tap picks another', async () => {
+    const waiting = ref(new Set<string>())
+    const keeper: PhotoKeeper = {
+      send: vi.fn(async () => {
+        waiting.value = new Set(['营业执照照片'])
+        return { kind: 'waiting' } as const
+      }),
+      isWaiting: (caption) => waiting.value.has(caption),
+      waitingPreview: () => 'blob:kept',
+    }
+    const wrapper = mount(PhotoSlot, {
+      props: { modelValue: '', caption: '营业执照照片' },
+      global: { provide: { [photoKeeperKey as symbol]: keeper } },
+    })
+    await wrapper.trigger('click')
+    await settle()
+    expect(keeper.send).toHaveBeenCalledWith('营业执照照片', picture, expect.any(Function))
+    expect(wrapper.text()).toContain('等待网络，恢复后自动上传')
+    expect(wrapper.find('img').attributes('src')).toBe('blob:kept')
+    expect(toast).not.toHaveBeenCalled()
+    await wrapper.trigger('click')
+    await settle()
+    expect(images.pickImage).toHaveBeenCalledTimes(2)
+    waiting.value = new Set()
+    await settle()
+    expect(wrapper.text()).not.toContain('等待网络')
   })
 
   it('does not open the picker when read-only', async () => {

@@ -5,7 +5,19 @@ import { pick } from '../../lib/safe'
 import { pickImage, uploadFile, type ImageSource } from '../../platform/images'
 import { compressPicture } from '../../platform/pictures'
 
-export type UploadOutcome = { kind: 'stored'; filePath: string } | { kind: 'cancelled' } | { kind: 'failed' } | { kind: 'unreadable' }
+export type UploadOutcome =
+  | { kind: 'stored'; filePath: string }
+  | { kind: 'cancelled' }
+  /** The host answered with a refusal. */
+  | { kind: 'failed' }
+  /** No answer came: no network, a time-out, a dropped connection. */
+  | { kind: 'unanswered' }
+  /** Kept on the phone, to go up by itself when the network is back. */
+  | { kind: 'waiting' }
+  | { kind: 'unreadable' }
+
+/** Sends one compressed picture, as `sendPicture` does or through something that keeps it. */
+export type PictureSender = (picture: File, onProgress?: (fraction: number) => void) => Promise<UploadOutcome>
 
 /** Reads the stored picture's address from the upload answer; null when there is none. */
 export function filePathOf(text: string): string | null {
@@ -17,12 +29,21 @@ export function filePathOf(text: string): string | null {
   }
 }
 
-/** Uploads one picked picture to `sendFile`. A failed upload shows "文件上传失败..."; an unreadable answer shows nothing. */
-export async function sendPicture(file: Blob, onProgress?: (fraction: number) => void): Promise<UploadOutcome> {
+/**
+ * Uploads one picked picture to `sendFile`. A failed upload shows "文件上传失败..."
+ * (a caller that keeps unanswered pictures says so itself: `quietWhenUnanswered`); an
+ * unreadable answer shows nothing.
+ */
+export async function sendPicture(
+  file: Blob,
+  onProgress?: (fraction: number) => void,
+  { quietWhenUnanswered = false } = {},
+): Promise<UploadOutcome> {
   const answer = await uploadFile(APIPath.sendFile, file, 'uploadFile', { timeout: globalConfig.TIMEOUT, onProgress })
   if (!answer.ok) {
-    utils.toast('文件上传失败...')
-    return { kind: 'failed' }
+    const unanswered = answer.status === 0
+    if (!(unanswered && quietWhenUnanswered)) utils.toast('文件上传失败...')
+    return unanswered ? { kind: 'unanswered' } : { kind: 'failed' }
   }
   const filePath = filePathOf(answer.text)
   return filePath ? { kind: 'stored', filePath } : { kind: 'unreadable' }
@@ -37,6 +58,8 @@ export interface UploadOptions {
   /** The compressed picture starts on its way. */
   onSending?: () => void
   onProgress?: (fraction: number) => void
+  /** Sends the compressed picture instead of `sendPicture`. */
+  send?: PictureSender
 }
 
 /**
@@ -51,7 +74,7 @@ export async function upload(write: (filePath: string) => void, options: UploadO
   options.onPicked?.(file)
   const sent = await compressPicture(file)
   options.onSending?.()
-  const outcome = await sendPicture(sent, options.onProgress)
+  const outcome = await (options.send ?? sendPicture)(sent, options.onProgress)
   if (outcome.kind === 'stored') write(outcome.filePath)
   return outcome
 }

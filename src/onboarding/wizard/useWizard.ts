@@ -1,22 +1,27 @@
 // The wizard's mechanics: one record, one step shown at a time, the five requests of
-// the steps, the detail load, the guarded back and the browser's own prompt before
-// the tab is closed with entries in it.
-import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
+// the steps, the detail load, the guarded back, the draft kept on the phone with the
+// photos that wait for signal, and the browser's own prompt before the tab is closed
+// while the latest entry is still being written.
+import { computed, onBeforeUnmount, onMounted, provide, reactive, ref } from 'vue'
 import { createMerchantForm, type MerchantForm } from '../record/merchantForm'
 import { refusingRule } from '../record/validate'
 import { placeOfField } from '../record/fieldPlaces'
 import { shownPage, showRefusedField } from '../../components/common/refusedField'
 import { FIRST_STEP, LAST_STEP, nextStep, wizardSteps } from '../record/steps'
+import { waitingPhotoNotice } from '../record/photoSlots'
 import { confirmDialog, toast } from '../../platform/notices'
 import { nav, type PageHandle } from '../../platform/navigation'
+import { photoKeeperKey } from '../../composables/photoKeeper'
 import uploadPicture from '../../static/business/upload.svg'
 import { readWizardParams } from './wizardParams'
 import { loadApplication, replaceRecord } from './detailLoad'
-import { clearDraft, readDraft, saveDraft } from './wizardDraft'
+import { draftOwner } from './drafts'
+import { useWizardDraft } from './useWizardDraft'
+import { createPhotoQueue } from './photoQueue'
 import { APPLICATION_LIST, createSubmission } from './submission'
 
 export const EXIT_TEXT = '退出后数据不会保存,是否确认退出!'
-export const RESTORE_TEXT = '有一份未提交的进件资料（页面曾被关闭），是否恢复？'
+export { RESTORE_TEXT, REPLACE_TEXT } from './useWizardDraft'
 /** The pause before a new step is scrolled to its top, so that it has been laid out. */
 export const SCROLL_DELAY_MS = 50
 
@@ -53,6 +58,12 @@ export function useWizard(page: PageHandle) {
   }
 
   function onValidate(stepNumber: number, proceed: () => void): void {
+    // A photo that waits for the network is not there yet; the last step checks them all.
+    const waiting = waitingPhotoNotice(photos.waitingCaptions(), stepNumber === LAST_STEP ? null : stepNumber)
+    if (waiting) {
+      toast(waiting)
+      return
+    }
     const refusal = refusingRule(stepNumber, form, businessType)
     if (!refusal) {
       proceed()
@@ -72,7 +83,35 @@ export function useWizard(page: PageHandle) {
     show(target)
   }
 
-  const submission = createSubmission(form)
+  // --- the draft on the phone, and the photos kept in it
+  const owner = draftOwner()
+  const identity = disabled || owner === '' ? null : { owner, businessId, businessType: String(params.type ?? '') }
+  const photos = createPhotoQueue({ form, identity, onKept: () => draft.photoKept() })
+  provide(photoKeeperKey, photos)
+  const draft = useWizardDraft({
+    identity,
+    form,
+    pageType,
+    holdsEntries,
+    resume: params.resume,
+    restore: (kept) => {
+      replaceRecord(form, kept.form as unknown as MerchantForm)
+      show(kept.step)
+      void photos.restore()
+    },
+    fresh: loadExisting,
+  })
+
+  const submission = createSubmission({
+    form,
+    businessId,
+    unansweredAt: draft.unansweredAt,
+    unanswered: draft.submissionUnanswered,
+    filed: () => {
+      photos.stop()
+      return draft.end()
+    },
+  })
   function onSubmit(): void {
     void submission.submit()
   }
@@ -87,7 +126,8 @@ export function useWizard(page: PageHandle) {
     const leave = await confirmDialog({ message: EXIT_TEXT })
     exitShow.value = false
     if (!leave) return
-    clearDraft()
+    photos.stop()
+    void draft.end()
     nav.pop()
   }
   page.onBackPress(() => {
@@ -99,7 +139,7 @@ export function useWizard(page: PageHandle) {
 
   // --- closing or reloading the browser tab
   function onBeforeUnload(event: BeforeUnloadEvent): void {
-    if (!holdsEntries()) return
+    if (!holdsEntries() || !draft.pending()) return
     event.preventDefault()
     // Older browsers show their prompt only when a value is set.
     event.returnValue = ''
@@ -108,24 +148,8 @@ export function useWizard(page: PageHandle) {
   onBeforeUnmount(() => {
     window.removeEventListener('beforeunload', onBeforeUnload)
     clearTimeout(scrollTimer)
+    photos.stop()
   })
-
-  // --- the entries kept in the tab, in case the browser throws the page away
-  let saveTimer: ReturnType<typeof setTimeout> | undefined
-  const draftType = String(params.type ?? '')
-  if (!disabled) {
-    watch(
-      [form, pageType],
-      () => {
-        clearTimeout(saveTimer)
-        saveTimer = setTimeout(() => {
-          if (holdsEntries()) saveDraft({ businessId, businessType: draftType, step: pageType.value, form: { ...form } })
-        }, 300)
-      },
-      { deep: true },
-    )
-  }
-  onBeforeUnmount(() => clearTimeout(saveTimer))
 
   function loadExisting(): void {
     if (businessId === '') return
@@ -135,21 +159,8 @@ export function useWizard(page: PageHandle) {
     })
   }
 
-  // --- an existing application, or the draft of this one that the tab kept
-  const draft = disabled ? null : readDraft(businessId, draftType)
-  if (draft) {
-    void confirmDialog({ message: RESTORE_TEXT, confirmText: '恢复', cancelText: '不恢复' }).then((restore) => {
-      if (!restore) {
-        clearDraft()
-        loadExisting()
-        return
-      }
-      replaceRecord(form, draft.form as unknown as MerchantForm)
-      show(draft.step)
-    })
-  } else {
-    loadExisting()
-  }
+  // An existing application, or the draft of this one that the phone kept.
+  void draft.open()
 
   return {
     businessId, businessType, disabled, uploadImg, form, pageType, step, exitShow,

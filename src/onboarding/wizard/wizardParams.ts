@@ -1,5 +1,6 @@
 // What the wizard reads from its load parameters. The three openers (the chooser,
-// the review's two buttons) pass `type`, and the review also `id` and `disabled`.
+// the review's two buttons) pass `type`, and the review also `id` and `disabled`;
+// a draft's card on home adds `resume`.
 import { businessTypes } from '../record/codes'
 import { nameOfCode } from '../../lib/codes'
 import type { PageQuery } from '../../platform/navigation'
@@ -15,6 +16,8 @@ export interface WizardParams {
   disabled: boolean
   /** The title bar text: the business type's name, empty for an unknown type. */
   title: string
+  /** Opened from a draft's card on home ("1"): the kept draft is taken up without a question. */
+  resume: boolean
 }
 
 export function readWizardParams(query: PageQuery): WizardParams {
@@ -25,5 +28,6 @@ export function readWizardParams(query: PageQuery): WizardParams {
     businessType: type ?? 1,
     disabled: query.disabled === 'true',
     title: nameOfCode(businessTypes, type),
+    resume: query.resume === '1',
   }
 }

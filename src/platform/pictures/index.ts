@@ -119,3 +119,5 @@ export function compressPicture(file: File): Promise<File> {
   line = job
   return job
 }
+
+export { previewOf, previewFor, rememberPreview } from './preview'
