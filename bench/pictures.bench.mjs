@@ -59,17 +59,17 @@ async function openWizard(page) {
 /** Picks the file into "合作协议" and waits for its stored address; answers the times and the address. */
 async function pickInto(page, file) {
   const slot = page.locator('section.page:visible').getByRole('button', { name: '合作协议', exact: true })
-  const before = await slot.locator('img').getAttribute('src')
+  const before = await slot.getAttribute('data-address')
   const chooser = page.waitForEvent('filechooser')
   await slot.click()
   await (await chooser).setFiles(file)
   await page.waitForFunction((old) => {
-    const img = [...document.querySelectorAll('section.page button[aria-label="合作协议"] img')].map((e) => /** @type {HTMLImageElement} */ (e)).at(-1)
-    return img && img.src !== old && img.src.includes('/upload/files/')
+    const address = [...document.querySelectorAll('section.page button[aria-label="合作协议"]')].at(-1)?.getAttribute('data-address')
+    return address && address !== old && address.includes('/upload/files/')
   }, before, { timeout: 180_000 })
   const pick = await page.evaluate(() => window.__picks.at(-1))
   const longTasks = await page.evaluate(({ from, to }) => window.__longTasks.filter((t) => t.start + t.ms > from && t.start < to), { from: pick.picked, to: pick.sending })
-  return { ...pick, address: await slot.locator('img').getAttribute('src'), longestTask: Math.max(0, ...longTasks.map((t) => t.ms)) }
+  return { ...pick, address: await slot.getAttribute('data-address'), longestTask: Math.max(0, ...longTasks.map((t) => t.ms)) }
 }
 
 /** Inside the page: posts the file picked into a bare input as it is, as the upload did before compression. */

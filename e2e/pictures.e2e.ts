@@ -19,10 +19,12 @@ test('a sideways 12 MP camera photo is stored upright, scaled and compressed', a
   const chooser = page.waitForEvent('filechooser')
   await slot.click()
   await (await chooser).setFiles({ name: 'IMG_20240518_101500.jpg', mimeType: 'image/jpeg', buffer: photo })
-  await expect(slot.locator('img')).toHaveAttribute('src', /\/upload\/files\/[0-9a-f]+\.jpg$/, { timeout: 20_000 })
+  await expect(slot).toHaveAttribute('data-address', /\/upload\/files\/[0-9a-f]+\.jpg$/, { timeout: 20_000 })
   await expect(slot.getByRole('progressbar')).toHaveCount(0)
+  // The slot shows the picture from the phone: the stored one is not fetched back.
+  await expect(slot.locator('img')).toHaveAttribute('src', /^blob:/)
 
-  const address = (await slot.locator('img').getAttribute('src'))!
+  const address = (await slot.getAttribute('data-address'))!
   const stored = Buffer.from(await (await request.get(address)).body())
   expect(stored.length).toBeLessThanOrEqual(800 * 1024)
   // Upright by its pixels: portrait, and no orientation left for a viewer to apply.

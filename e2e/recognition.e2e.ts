@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, login, topPage, waitForIdle } from './fixtures'
 import { cardPhotoScript } from './cards'
+import { keepDraft } from './wizardFill'
 import { checkIdCardNo } from '../src/onboarding/record/idCard'
 import { createMerchantForm } from '../src/onboarding/record/merchantForm'
 
@@ -34,17 +35,12 @@ async function openPersonalStep(page: Page): Promise<void> {
   await page.reload()
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null)
   await waitForIdle(page)
-  // The application in progress is kept by the tab; restoring it opens its personal step.
+  // The application in progress is kept on the phone; restoring it opens its personal step.
   const form = createMerchantForm(1)
   form.paper.lawyerName = '张晓明'
   form.paper.lawyerCertType = '1'
   form.paper.lawyerCertTypeName = '身份证'
-  await page.evaluate((draft) => sessionStorage.setItem('VELQUIN_WIZARD_DRAFT', JSON.stringify(draft)), {
-    businessId: '',
-    businessType: '1',
-    step: 3,
-    form,
-  })
+  await keepDraft(page, { businessType: '1', step: 3, form })
   await topPage(page).getByRole('button', { name: /新增商户/ }).click()
   await topPage(page).getByText('个体工商户').first().click()
   await page.getByRole('button', { name: '恢复', exact: true }).click()
@@ -71,7 +67,7 @@ test('a photo of an identity card picked into "证件正面照" fills "证件号
   await (await chooser).setFiles({ name: 'id-front.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(String(photo).split(',')[1], 'base64') })
 
   // The photo uploads as before, while the number is read beside it.
-  await expect(slot.locator('img')).toHaveAttribute('src', /\/upload\/files\//)
+  await expect(slot).toHaveAttribute('data-address', /\/upload\/files\//)
   await expect(number).toHaveValue(ID_NUMBER, { timeout: 60_000 })
   expect(checkIdCardNo(await number.inputValue())).toBe(true)
   await expect(page.getByText('已识别证件号码，请核对')).toBeVisible()

@@ -49,7 +49,7 @@ function road(name: string, body: () => Promise<void>): void {
     const answer = await fetch(new URL('/sandbox/reset', appUrl), { method: 'POST' })
     assert.equal(answer.status, 200, 'the sandbox is reset')
     await screen.open('/')
-    await driver.run('() => { localStorage.clear(); sessionStorage.clear() }')
+    await driver.run("() => { localStorage.clear(); sessionStorage.clear(); indexedDB.deleteDatabase('velquin-drafts') }")
     await screen.open('/')
     try {
       await body()
@@ -96,11 +96,11 @@ async function choose(label: string, ...entries: (string | undefined)[]): Promis
   await pick(...entries)
 }
 
-/** Picks a picture for the slot through the phone's picker and waits until the slot shows the stored one. */
+/** Picks a picture for the slot through the phone's picker and waits until the slot holds the stored one's address. */
 async function photo(caption: string, file = 'shop-front.png'): Promise<void> {
   const slot = by.role('button', caption, { exact: true })
   await screen.pickFile(slot, join(pictures, file))
-  await screen.until(async () => /\/upload\/files\//.test((await screen.attribute(within(slot, by.css('img')), 'src')) ?? ''), `the picture of ${caption}`)
+  await screen.until(async () => /\/upload\/files\//.test((await screen.attribute(slot, 'data-address')) ?? ''), `the picture of ${caption}`)
 }
 
 async function next(button = '下一步'): Promise<void> {
@@ -259,9 +259,8 @@ road('a sideways 12 MP camera photo arrives upright, scaled and compressed', asy
     await step('基础信息')
     const slot = by.role('button', '合作协议', { exact: true })
     await screen.pickFile(slot, file)
-    const picture = within(slot, by.css('img'))
-    await screen.until(async () => /\/upload\/files\/[0-9a-f]+\.jpg$/.test((await screen.attribute(picture, 'src')) ?? ''), 'the stored photo', 30_000)
-    const address = (await screen.attribute(picture, 'src'))!
+    await screen.until(async () => /\/upload\/files\/[0-9a-f]+\.jpg$/.test((await screen.attribute(slot, 'data-address')) ?? ''), 'the stored photo', 30_000)
+    const address = (await screen.attribute(slot, 'data-address'))!
     const stored = Buffer.from(await (await fetch(new URL(address, appUrl))).arrayBuffer())
     assert.ok(stored.length <= 800 * 1024, `at most 800 KB (${stored.length} bytes)`)
     assert.deepEqual(
@@ -292,13 +291,31 @@ road('a sideways 12 MP camera photo arrives upright, scaled and compressed', asy
 
 road('a photo of an identity card fills 证件号码 with the number read from it on the phone', async () => {
   await logIn()
-  // The application in progress is kept by the tab; restoring it opens its personal step.
+  // The application in progress is kept on the phone (IndexedDB, as the wizard keeps
+  // it); restoring it opens its personal step.
   const form = createMerchantForm(1)
   form.paper.lawyerName = '张晓明'
   form.paper.lawyerCertType = '1'
   form.paper.lawyerCertTypeName = '身份证'
-  const draft = { businessId: '', businessType: '1', step: 3, form }
-  await driver.run('(draft) => sessionStorage.setItem("VELQUIN_WIZARD_DRAFT", JSON.stringify(draft))', [draft])
+  const draft = { owner: '10001', businessId: '', businessType: '1', step: 3, form, savedAt: Date.now() }
+  await driver.run(
+    `async (draft) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('velquin-drafts')
+        request.onupgradeneeded = () => request.result.createObjectStore('keyval')
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction('keyval', 'readwrite')
+        tx.objectStore('keyval').put(draft, 'draft:10001/type:1')
+        tx.oncomplete = resolve
+        tx.onerror = () => reject(tx.error)
+      })
+      db.close()
+    }`,
+    [draft],
+  )
   await screen.tap(by.role('button', /新增商户/))
   await screen.tap(by.role('button', /个体工商户/))
   await screen.tap(by.role('button', '恢复', { exact: true }))
@@ -315,7 +332,7 @@ road('a photo of an identity card fills 证件号码 with the number read from i
     writeFileSync(file, Buffer.from(photo.split(',')[1], 'base64'))
     const slot = by.role('button', '证件正面照', { exact: true })
     await screen.pickFile(slot, file)
-    await screen.until(async () => /\/upload\/files\//.test((await screen.attribute(within(slot, by.css('img')), 'src')) ?? ''), 'the stored photo', 30_000)
+    await screen.until(async () => /\/upload\/files\//.test((await screen.attribute(slot, 'data-address')) ?? ''), 'the stored photo', 30_000)
     await screen.until(async () => (await screen.value(number)) === idNumber, `证件号码 to read ${idNumber}`, 60_000)
     await screen.see(by.text('已识别证件号码，请核对'))
   } finally {
@@ -344,8 +361,8 @@ road('the back key closes a sheet, then asks before leaving the wizard; a reload
   await screen.atUrl(/businessFrom\/form\?type=2$/)
   await screen.hasValue(field('商铺名称'), '晨曦面包坊')
 
-  // The wizard's guard against leaving is answered "leave"; the entries wait in the tab.
-  await new Promise((resolve) => setTimeout(resolve, 500))
+  // Within a second the entries are kept on the phone, and the reload asks nothing.
+  await new Promise((resolve) => setTimeout(resolve, 1200))
   await screen.reload()
   await screen.atUrl(/#\/pages\/index\/index$/)
   await screen.tap(by.role('button', /新增商户/))

@@ -8,7 +8,7 @@ import { reportFault } from './platform/faults'
 import { installLiveRegions } from './platform/announcements'
 // An unfinished application belongs to the salesperson who started it: the draft
 // module ends it with the login, also when the wizard was never opened this time.
-import './onboarding/wizard/wizardDraft'
+import './onboarding/wizard/drafts'
 import './styles/tokens.css'
 import './styles/app.css'
 

@@ -38,8 +38,3 @@ function storeOn(open: () => Storage | undefined) {
 /** The phone's persistent store, on localStorage. */
 export const kv = storeOn(() => (typeof localStorage === 'undefined' ? undefined : localStorage))
 
-/**
- * The browser tab's own store: it outlives a reload (or the browser throwing the
- * tab away and reloading it) but goes when the tab is closed.
- */
-export const tabKv = storeOn(() => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage))
