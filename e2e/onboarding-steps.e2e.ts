@@ -1,5 +1,5 @@
-import type { Locator } from '@playwright/test'
-import { test, expect, login, topPage } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, login, topPage, waitForIdle } from './fixtures'
 import { choose, field, fillBasic, fillPayment, fillPersonal, fillSettlement, fillStore, heading, next, openNewApplication, slotOf } from './wizardFill'
 
 // The six steps of the merchant application, filled as a salesperson does: typing,
