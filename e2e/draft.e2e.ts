@@ -1,4 +1,6 @@
 import { test, expect, login, topPage, waitForIdle } from './fixtures'
+import { axeFindings, failing, formatAxe } from './accessibility/axe'
+import { audit, formatFindings } from './accessibility/audit'
 import { field, fillBasic, fillStore, heading, next, openNewApplication, slotOf } from './wizardFill'
 
 // An application in progress is kept on the phone: a closed tab, a reload or the
@@ -31,6 +33,11 @@ test('two steps with photos survive a closed tab, and continue from home on thei
   await expect(card).toContainText('个体工商户')
   await expect(card).toContainText('第2步 位置及环境信息')
   await expect(card).toContainText(/今天 \d\d:\d\d修改/)
+  // Readable and tappable as every other control of home.
+  const fromAxe = failing(await axeFindings(again))
+  expect(fromAxe, formatAxe('home with a draft', fromAxe)).toEqual([])
+  const findings = await audit(again, 'page')
+  expect(findings, formatFindings('home with a draft', findings)).toEqual([])
 
   // One tap: the step it was left on, every entry and photo back.
   await card.click()
@@ -55,7 +62,10 @@ test('two steps with photos survive a closed tab, and continue from home on thei
   // Leaving through the exit question ends it; home offers nothing any more.
   await topPage(again).getByRole('button', { name: '返回' }).click()
   await again.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await again.goto('/')
+  await expect(again).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(topPage(again).getByRole('heading', { name: '商户进件' })).toBeVisible()
+  await expect(topPage(again).getByRole('button', { name: /继续填写/ })).toHaveCount(0)
+  await again.reload()
   await waitForIdle(again)
   await expect(topPage(again).getByRole('heading', { name: '商户进件' })).toBeVisible()
   await expect(topPage(again).getByRole('button', { name: /继续填写/ })).toHaveCount(0)

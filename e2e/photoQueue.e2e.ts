@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { test, expect, login, topPage, waitForIdle } from './fixtures'
+import { axeFindings, failing, formatAxe } from './accessibility/axe'
 import { field, next, slotOf } from './wizardFill'
 
 // A photo picked without signal waits on the phone and goes up by itself once the
@@ -30,6 +31,10 @@ test('a photo picked offline waits, holds 下一步, and is uploaded when the ne
   await expect(slot).toContainText(WAITING)
   await expect(slot.locator('img')).toHaveAttribute('src', /^blob:/)
   await expect(page.getByText('文件上传失败...')).toHaveCount(0)
+  await expect(slot).toHaveAccessibleDescription(WAITING)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  const fromAxe = failing(await axeFindings(page))
+  expect(fromAxe, formatAxe('a waiting photo', fromAxe)).toEqual([])
   await next(page)
   await expect(page.locator('.van-toast')).toContainText(`合作协议${WAITING}`)
 

@@ -41,7 +41,6 @@ export function useWizardDraft(options: WizardDraftOptions) {
   let unansweredAt: number | undefined
   let quietTimer: ReturnType<typeof setTimeout> | undefined
   let latestTimer: ReturnType<typeof setTimeout> | undefined
-  let writing: Promise<void> = Promise.resolve()
   let inFlight = 0
   /** What the phone's store holds of this application, as last written. */
   let written = ''
@@ -66,7 +65,7 @@ export function useWizardDraft(options: WizardDraftOptions) {
     }
     const text = snapshot()
     inFlight += 1
-    writing = saveDraft(draft)
+    void saveDraft(draft)
       .then(() => {
         written = text
       })
@@ -138,7 +137,7 @@ export function useWizardDraft(options: WizardDraftOptions) {
     async end(): Promise<void> {
       ended = true
       cancelTimers()
-      await writing
+      // In line behind any write already on its way, and ahead of any read that follows.
       if (identity) await endDraft(identity)
     },
   }
