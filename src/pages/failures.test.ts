@@ -16,6 +16,9 @@ import ApplicationsPage from './incoming/incoming.vue'
 import FlowPage from './businessFlow/businessFlow.vue'
 import MessagesPage from './message/message.vue'
 import HistoryPage from './historyAdvertising/historyAdvertising.vue'
+import PositionsPage from './advertisingManagement/advertisingManagement.vue'
+import EditorPage from './advertisingEditor/advertisingEditor.vue'
+import { SLOT_LABELS } from './advertisingEditor/editorRules'
 
 // Every block of figures and every list, with its request failing: no figure is
 // made up and no list claims to be empty; the failure is said, and a tap on it
@@ -47,6 +50,7 @@ const ANSWERS: Record<string, unknown> = {
   [APIPath.business.orderSum]: ok({ todayIncome: '66.00', totalRevenue: '1234.00', todayOrder: 3, totalOrder: 7 }),
   [APIPath.business.orderList]: ok({ records: [{ merchantName: '李家饺子', orderNumber: 'F-1', money: '8.00' }], total: 1 }),
   [APIPath.user.messageList]: ok({ records: [{ merchantName: '刘记烧烤', state: 1, merchantState: 1 }] }, { totalPage: 1 }),
+  [APIPath.advertising.advertisingList]: ok([{ id: 1, position: 1, openStatus: 1, startTime: '2026-05-01 00:00:00', endTime: '2026-06-01 00:00:00' }]),
   [APIPath.advertising.advertisinghistory]: ok({ records: [{ adUrl: '/upload/files/ad.png' }], total: 1 }),
 }
 
@@ -86,6 +90,8 @@ const BLOCKS: Block[] = [
   { name: 'order flow · sums', page: FlowPage, query: { id: '1001' }, fails: APIPath.business.orderSum, figures: texts('.sums__today, .sums__cell strong'), answered: '1234.00' },
   { name: 'order flow · list', page: FlowPage, query: { id: '1001' }, fails: APIPath.business.orderList, figures: () => [], answered: '李家饺子', list: true },
   { name: 'messages · list', page: MessagesPage, fails: APIPath.user.messageList, figures: () => [], answered: '刘记烧烤', list: true },
+  { name: 'ad positions', page: PositionsPage, query: { id: '1001' }, fails: APIPath.advertising.advertisingList, figures: texts('.position'), answered: '红包广告位置一' },
+  { name: 'ad editor · positions', page: EditorPage, query: { id: '1001' }, fails: APIPath.advertising.advertisingList, figures: texts('[role="switch"]'), answered: SLOT_LABELS[0] },
   { name: 'ad history · list', page: HistoryPage, query: { id: '1', idx: '0', adId: '1', Id: '1001' }, fails: APIPath.advertising.advertisinghistory, figures: () => [], answered: '历史广告1', list: true },
 ]
 
