@@ -1,74 +1,23 @@
-// Main-thread work of the interactions a salesperson repeats all day, in
-// Chromium at a 4× slower CPU: the tab switches, a wizard step change, and
-// opening the region sheet over the national tree and confirming it. Each is
-// done REPEATS times and printed as the median with its spread (the machine is
-// shared, single figures jump); the floor page's button click, measured as
-// often in the same run, stands beside them. Appending to a long list is
-// measured by merchantList.bench.mjs.
+// The interactions a salesperson repeats all day, as a person sees them, in
+// Chromium at a 4× slower CPU: from the tap's event time to the painted frame
+// after which the screen stayed quiet for 400 ms, and the longest task until
+// then (settled.mjs). The tab switches (first visits of a session and later
+// ones), the wizard's step changes (a loaded application, view-only, and a new
+// one being filled in; a step's first showing and later ones), and the region
+// sheet over the national tree. Each is done REPEATS times and printed as the
+// median with its spread; the floor page's button, measured as often in the
+// same run, stands beside them, and the budget holds the figure net of it.
+// Appending to a long list is measured by merchantList.bench.mjs.
 //
 //   npx vite build --outDir dist-test (with VITE_TEST_HOOKS=1) && npx vite build --config bench/floor/vite.config.mjs && npx tsx bench/interactions.bench.mjs
 import { launchBrowser, loginRecord, median, spread, startSandbox, storeLogin } from './servers.mjs'
+import { CPU_SLOWDOWN, QUIET_MS, settledMeter, watchLongTasks } from './settled.mjs'
 
-const CPU_SLOWDOWN = 4
-const REPEATS = 5
+const REPEATS = Number(process.env.BENCH_REPEATS || 5)
+// Time for the code fetched ahead and the first answers, as a salesperson's first seconds give it.
+const SETTLE_IN_MS = 2500
 
-async function instrument(page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value
-  /**
-   * Main-thread work of one interaction: up to the frame that shows its
-   * response (what the salesperson feels as the app's reaction), and up to
-   * the moment the page has settled with its answers; with the long tasks
-   * (50 ms or more) on the way. The action runs inside the page and the
-   * waiting observes the page instead of polling it, so that the driver's own
-   * work stays out of the figures; the floor page shows what is left of it.
-   */
-  return async function measure(action, settledText) {
-    await page.waitForTimeout(400)
-    const before = await taskSeconds()
-    await page.evaluate((act) => {
-      window.__longTasks = []
-      new Function(`return (${act})()`)()
-      return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    }, action.toString())
-    const frame = await taskSeconds()
-    await page.evaluate(
-      (text) =>
-        new Promise((resolve) => {
-          const shown = () => !text || document.body.textContent.includes(text)
-          if (shown()) return resolve(undefined)
-          const observer = new MutationObserver(() => {
-            if (shown()) {
-              observer.disconnect()
-              resolve(undefined)
-            }
-          })
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true })
-          setTimeout(() => resolve(undefined), 15000)
-        }),
-      settledText,
-    )
-    await page.waitForTimeout(250)
-    const settled = await taskSeconds()
-    const longTasks = await page.evaluate(() => window.__longTasks ?? [])
-    return { frameMs: (frame - before) * 1000, settledMs: (settled - before) * 1000, longTasks }
-  }
-}
-
-/** Inside the page: clicks the visible element matching the selector whose text is the given one. */
-function clickText(selector, text, innermost = false) {
-  const candidates = [...document.querySelectorAll(selector)].filter((el) => el.offsetParent !== null && el.textContent.trim() === text)
-  const el = innermost ? candidates[candidates.length - 1] : candidates[0]
-  el?.click()
-  return Boolean(el)
-}
-
-const opened = (page, target) =>
-  page.evaluate((t) => window.__velquinOpen(t), target)
-
-/** Runs `once` REPEATS times (each gets its repetition's number) and gives the figures of each. */
+/** Runs `once` REPEATS times and gives the figures of each. */
 async function repeated(once) {
   const runs = []
   for (let i = 0; i < REPEATS; i++) runs.push(await once(i))
@@ -80,114 +29,133 @@ export default async function interactionFigures(budgets) {
   const floor = await startSandbox('dist-floor')
   const browser = await launchBrowser()
   const rows = []
-  // The floor's click does next to nothing, so its figure is what the measuring
-  // itself costs (the page's own frame, the driver's calls): a figure net of it
-  // is the interaction's own work, and that is what the budget holds.
-  const row = (name, runs, floorRuns) => {
+  const figures = {}
+  const note = (name, figure) => (figures[name] ??= []).push(figure)
+  const row = (name, floorRuns) => {
+    const runs = figures[name] ?? []
+    if (runs.length === 0) return
     const of = (list, key) => list.map((r) => r[key])
-    const frame = median(of(runs, 'frameMs'))
-    const floorFrame = median(of(floorRuns, 'frameMs'))
-    const net = frame - floorFrame
-    const longest = runs.map((r) => Math.max(0, ...r.longTasks))
-    const withLong = runs.filter((r) => r.longTasks.length > 0).length
+    const settled = median(of(runs, 'settledMs'))
+    const floorSettled = median(of(floorRuns, 'settledMs'))
+    const net = settled - floorSettled
+    const longest = of(runs, 'longestMs')
+    const withLong = longest.filter((ms) => ms >= 50).length
     rows.push({
-      name: `${name}, to its frame (4× CPU, median of ${runs.length})`,
-      value: `${frame.toFixed(1)} ms (spread ${spread(of(runs, 'frameMs'))}; net ${Math.max(0, net).toFixed(1)} ms)`,
-      floor: `${floorFrame.toFixed(1)} ms (${spread(of(floorRuns, 'frameMs'))})`,
-      budget: `${budgets.interactionMs} ms net`,
-      ok: net <= budgets.interactionMs ? 'ok' : 'OVER',
-    })
-    rows.push({
-      name: `${name}, until settled (4× CPU, median of ${runs.length})`,
-      value: `${median(of(runs, 'settledMs')).toFixed(1)} ms (spread ${spread(of(runs, 'settledMs'))}), longest task ${median(longest).toFixed(0)} ms (spread ${spread(longest)}), ${withLong} of ${runs.length} runs with one`,
-      floor: `${median(of(floorRuns, 'settledMs')).toFixed(1)} ms`,
-      budget: 'no task ≥ 50 ms',
-      ok: withLong === 0 ? 'ok' : 'OVER',
+      name: `${name} (${CPU_SLOWDOWN}× CPU, median of ${runs.length})`,
+      value: `settled ${settled.toFixed(0)} ms (${spread(of(runs, 'settledMs'))}), net ${net.toFixed(0)} ms; first change ${median(of(runs, 'firstMs')).toFixed(0)} ms; longest task ${median(longest).toFixed(0)} ms (${spread(longest)}), ${withLong} of ${runs.length} with one ≥ 50 ms`,
+      floor: `${floorSettled.toFixed(0)} ms (${spread(of(floorRuns, 'settledMs'))}), longest task ${median(of(floorRuns, 'longestMs')).toFixed(0)} ms`,
+      budget: `≤ ${budgets.interactionMs} ms net, no task ≥ 50 ms`,
+      ok: net <= budgets.interactionMs && withLong === 0 ? 'ok' : 'OVER',
     })
   }
   try {
-    await browser.context.addInitScript({ content: `window.clickText = ${clickText.toString()}` })
-    await browser.context.addInitScript(() => {
-      window.__longTasks = []
-      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
-    })
+    await browser.context.addInitScript(watchLongTasks)
+    await browser.context.grantPermissions(['geolocation'])
+    await browser.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
     const floorPage = await browser.context.newPage()
     await floorPage.goto(`${floor.url}/`)
-    const floorMeasure = await instrument(floorPage)
-    const floorRuns = await repeated((i) => floorMeasure(() => document.querySelector('button').click(), `按钮 ${i + 1}`))
+    const floorMeasure = await settledMeter(floorPage)
+    const floorRuns = await repeated((i) => floorMeasure(() => floorPage.getByRole('button').click(), `按钮 ${i + 1}`))
+    await floorPage.close()
 
     const user = await loginRecord(app.url)
     const page = await browser.context.newPage()
     await storeLogin(page, user)
-    await page.goto(`${app.url}/`)
-    await page.getByText('商户数据').waitFor()
-    await page.waitForFunction(() => typeof window.__velquinOpen === 'function')
-    const measure = await instrument(page)
+    const measure = await settledMeter(page)
     const top = () => page.locator('section.page:visible')
-    const home = async () => {
-      await page.getByRole('tab', { name: '首页' }).click()
+    const tab = (name) => () => page.getByRole('tab', { name }).click()
+    const launch = async () => {
+      await page.goto(`${app.url}/`)
       await top().getByText('商户数据').waitFor()
-      await page.waitForTimeout(600)
+      await page.waitForFunction(() => typeof window.__velquinOpen === 'function')
+      await page.waitForTimeout(SETTLE_IN_MS)
+    }
+    const shows = { 首页: '商户数据', 商家: '味蜀香川菜馆', 我的: '支付成功' }
+    const names = { 首页: 'home', 商家: 'merchants', 我的: 'my' }
+    const switchTab = async (from, to, visit) => note(`tab ${names[from]} → ${names[to]}, ${visit} visit`, await measure(tab(to), shows[to]))
+
+    // Tabs: the first visit of each in a new session, then later ones.
+    await repeated(async () => {
+      await launch()
+      await switchTab('首页', '商家', 'first')
+      await switchTab('商家', '我的', 'first')
+      await switchTab('我的', '首页', 'later')
+      await switchTab('首页', '商家', 'later')
+      await switchTab('商家', '首页', 'later')
+      await switchTab('首页', '我的', 'later')
+      await switchTab('我的', '商家', 'later')
+    })
+    for (const name of Object.keys(figures)) row(name, floorRuns)
+
+    const opened = async (target, text) => {
+      await launch()
+      await page.evaluate((t) => window.__velquinOpen(t), target)
+      await top().getByText(text).first().waitFor()
+      await page.waitForTimeout(SETTLE_IN_MS)
+    }
+    const button = (name) => () => top().getByRole('button', { name, exact: true }).click()
+    const stepsBothWays = async (kind) => {
+      note(`wizard step 1 → 2, ${kind}, first showing`, await measure(button('下一步'), '位置及环境信息'))
+      note(`wizard step 2 → 1, ${kind}`, await measure(button('上一步'), '基础信息'))
+      note(`wizard step 1 → 2, ${kind}, later`, await measure(button('下一步'), '位置及环境信息'))
+      note(`wizard step 2 → 1, ${kind}`, await measure(button('上一步'), '基础信息'))
+    }
+    const wizardRows = () => {
+      for (const name of Object.keys(figures).filter((n) => n.startsWith('wizard') && !rows.some((r) => r.name.startsWith(n)))) row(name, floorRuns)
     }
 
-    // Warm the chunks once, as a salesperson's second visit would have them.
-    await page.getByRole('tab', { name: '商家' }).click()
-    await top().getByText('味蜀香川菜馆').first().waitFor()
-    await page.getByRole('tab', { name: '我的' }).click()
-    await top().getByText('订单数据').first().waitFor()
-    await home()
-    const merchantsRuns = await repeated(async () => {
-      const figures = await measure(() => clickText('[role=tab]', '商家'), '味蜀香川菜馆')
-      await home()
-      return figures
+    // A loaded application, view-only: step 1 holds the most rows and sheets of all.
+    await repeated(async () => {
+      await opened('/pages/businessFrom/form?id=5001&type=1&disabled=true', '营业执照号')
+      await stepsBothWays('loaded view-only')
     })
-    row('tab switch home → merchants', merchantsRuns, floorRuns)
-    const myRuns = await repeated(async () => {
-      const figures = await measure(() => clickText('[role=tab]', '我的'), '支付成功')
-      await home()
-      return figures
-    })
-    row('tab switch home → my', myRuns, floorRuns)
+    wizardRows()
 
-    await opened(page, '/pages/businessFrom/form?id=5001&type=1&disabled=true')
-    await top().getByText('基础信息').first().waitFor()
-    await page.waitForTimeout(800)
-    // The second step's code once loaded, as after the first application of the day.
-    const backToStepOne = async () => {
-      await top().getByRole('button', { name: '上一步' }).click()
-      await top().getByText('基础信息').first().waitFor()
-      await page.waitForTimeout(800)
+    // A new application of a micro-merchant, its first step filled in as a salesperson does.
+    const field = (label) => top().getByLabel(new RegExp(`^${label}\\*?$`))
+    const confirmSheet = async () => {
+      const sheet = page.locator('.van-popup:visible').last()
+      await sheet.locator('.van-picker').waitFor()
+      await sheet.getByRole('button', { name: '确认' }).click()
+      await page.locator('.van-popup:visible').waitFor({ state: 'detached' }).catch(() => {})
+      await page.waitForTimeout(400)
     }
-    await top().getByRole('button', { name: '下一步' }).click()
-    await top().getByText('位置及环境信息').first().waitFor()
-    await backToStepOne()
-    const backRuns = []
-    const stepRuns = await repeated(async () => {
-      const figures = await measure(() => clickText('button', '下一步'), '位置及环境信息')
-      await page.waitForTimeout(800)
-      // Step 1 holds the most rows and sheets of all: building it is the dearest step change.
-      backRuns.push(await measure(() => clickText('button', '上一步'), '基础信息'))
-      await page.waitForTimeout(800)
-      return figures
+    await repeated(async () => {
+      await opened('/pages/businessFrom/form?type=3', '所在地区')
+      await field('商铺名称').fill('基准小店')
+      await field('详细地址').fill('亲贤北街9号')
+      await field('商户账号').fill('13700001111')
+      await field('商家号码\\(法人手机号\\)').fill('13700002222')
+      await field('所在地区').click()
+      await confirmSheet()
+      await field('商户定位').click()
+      const chooser = page.getByRole('dialog', { name: '选择位置' })
+      await chooser.getByText('经度 120.15').waitFor()
+      await chooser.getByLabel('详细地址').fill('山西省太原市小店区亲贤北街9号')
+      await chooser.getByRole('button', { name: '确认位置' }).click()
+      await chooser.waitFor({ state: 'detached' })
+      await field('行业类目').click()
+      await confirmSheet()
+      await page.waitForTimeout(SETTLE_IN_MS)
+      await stepsBothWays('new')
     })
-    row('wizard step 1 → 2 (view-only, loaded)', stepRuns, floorRuns)
-    row('wizard step 2 → 1 (view-only, loaded)', backRuns, floorRuns)
+    wizardRows()
 
-    await opened(page, '/pages/businessFrom/form?type=1')
-    await top().getByText('所在地区').first().waitFor()
-    await page.waitForTimeout(1500)
-    const openRuns = []
-    const confirmRuns = await repeated(async () => {
-      openRuns.push(await measure(() => clickText('*', '所在地区', true), '小店区'))
-      const figures = await measure(() => clickText('.van-picker button', '确认') || clickText('.van-picker button', '确定'), '山西省')
+    const regionRuns = []
+    const confirmRuns = []
+    await opened('/pages/businessFrom/form?type=1', '所在地区')
+    await repeated(async () => {
+      regionRuns.push(await measure(() => field('所在地区').click(), '小店区'))
+      confirmRuns.push(await measure(() => page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确认' }).click(), '山西省'))
       await page.waitForTimeout(600)
-      return figures
     })
-    row('region sheet open, national tree', openRuns, floorRuns)
-    row('region sheet confirm', confirmRuns, floorRuns)
-
+    figures['region sheet open, national tree'] = regionRuns
+    figures['region sheet confirm'] = confirmRuns
+    row('region sheet open, national tree', floorRuns)
+    row('region sheet confirm', floorRuns)
     return rows
   } catch (error) {
+    for (const name of Object.keys(figures)) if (!rows.some((r) => r.name.startsWith(name))) rows.push({ name, value: JSON.stringify(figures[name]) })
     rows.push({ name: 'interaction bench stopped', value: String(error.message ?? error).split('\n')[0], floor: '', budget: '', ok: 'OVER' })
     return rows
   } finally {
@@ -196,6 +164,8 @@ export default async function interactionFigures(budgets) {
     await floor.close()
   }
 }
+
+export { QUIET_MS }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const budgets = JSON.parse(await import('node:fs').then((fs) => fs.readFileSync(new URL('./budgets.json', import.meta.url), 'utf8')))

@@ -22,8 +22,25 @@ async function oneRun(url, typingMs) {
   const browser = await launchBrowser()
   try {
     const page = await browser.context.newPage()
+    // What the first load shows, from the page's first parse on: when anything is
+    // painted, and whether the busy mark's "加载中..." shows before the form does.
+    await page.addInitScript(() => {
+      const seen = { busyText: false, formAt: -1 }
+      window.__firstLoad = seen
+      const look = () => {
+        if (seen.formAt >= 0) return
+        if (document.querySelector('input[placeholder="请输入您的手机号码"]')) seen.formAt = performance.now()
+        else if (document.body?.textContent.includes('加载中')) seen.busyText = true
+      }
+      new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true })
+    })
     await page.goto(`${url}/`)
     await page.getByPlaceholder('请输入您的手机号码').waitFor()
+    const firstLoad = await page.evaluate(() => ({
+      firstPaintMs: performance.getEntriesByName('first-paint')[0]?.startTime ?? -1,
+      formMs: window.__firstLoad.formAt,
+      busyText: window.__firstLoad.busyText,
+    }))
     await page.waitForTimeout(typingMs)
     await page.getByPlaceholder('请输入您的手机号码').fill(DEMO_PHONE)
     await page.getByPlaceholder('请输入您的密码').fill(password)
@@ -41,13 +58,14 @@ async function oneRun(url, typingMs) {
         const login = /** @type {PerformanceResourceTiming} */ (entries.find((e) => e.name.includes('bdLogin/login')))
         const home = entries.filter((e) => paths.some((path) => e.name.includes(path)))
         return {
+          requestToAnswerMs: login.responseEnd - login.startTime,
           gapMs: Math.min(...home.map((e) => e.startTime)) - login.responseEnd,
           loginMs: login.responseEnd - tapped,
           figuresMs: Math.max(...home.map((e) => e.responseEnd)) - tapped,
         }
       },
       { paths: HOME_REQUESTS, tapped },
-    )
+    ).then((figures) => ({ ...figures, ...firstLoad }))
   } finally {
     await browser.close()
   }
@@ -57,11 +75,15 @@ export default async function loginToHome(budgets) {
   const app = await startSandbox('dist', { latencyMs: LATENCY_MS })
   try {
     const rows = []
+    const firstLoads = []
+    let quietLoginMs = LATENCY_MS
     for (const typingMs of [TYPING_MS, 0]) {
       const runs = []
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(app.url, typingMs))
+      firstLoads.push(...runs)
       const of = (key) => runs.map((r) => r[key])
       const gap = median(of('gapMs'))
+      if (typingMs === TYPING_MS) quietLoginMs = median(of('loginMs'))
       const when = `${LATENCY_MS} ms latency, tap ${typingMs / 1000} s after the login page showed`
       rows.push(
         {
@@ -71,13 +93,21 @@ export default async function loginToHome(budgets) {
           ok: typingMs !== TYPING_MS ? '' : gap <= budgets.loginToHomeRequestMs ? 'ok' : 'OVER',
         },
         {
+          // One round trip of the link is the latency the sandbox adds to every answer.
           name: `tap on 登录 → login answer / → last home answer, ${when}`,
-          value: `${median(of('loginMs')).toFixed(0)} ms (spread ${spread(of('loginMs'))}) / ${median(of('figuresMs')).toFixed(0)} ms (spread ${spread(of('figuresMs'))})`,
-          budget: '',
-          ok: '',
+          value: `${median(of('loginMs')).toFixed(0)} ms (spread ${spread(of('loginMs'))}; the request itself ${median(of('requestToAnswerMs')).toFixed(0)} ms) / ${median(of('figuresMs')).toFixed(0)} ms (spread ${spread(of('figuresMs'))})`,
+          // A tap at once may take no longer than one on a quiet link (the round trip and the sandbox's own work).
+          budget: typingMs === TYPING_MS ? '' : `≤ 1.1 × ${quietLoginMs.toFixed(0)} ms`,
+          ok: typingMs === TYPING_MS ? '' : median(of('loginMs')) <= 1.1 * quietLoginMs ? 'ok' : 'OVER',
         },
       )
     }
+    rows.push({
+      name: `first load of the login page, ${LATENCY_MS} ms latency: first paint / form shown`,
+      value: `${median(firstLoads.map((r) => r.firstPaintMs)).toFixed(0)} ms / ${median(firstLoads.map((r) => r.formMs)).toFixed(0)} ms; "加载中..." shown in ${firstLoads.filter((r) => r.busyText).length} of ${firstLoads.length}`,
+      budget: 'no "加载中..."',
+      ok: firstLoads.some((r) => r.busyText) ? 'OVER' : 'ok',
+    })
     return rows
   } finally {
     await app.close()

@@ -89,10 +89,12 @@ async function measure(browser, url, user) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
     await page.waitForTimeout(2500)
     const asked = page.waitForRequest((request) => /querySalesmanMerchantList/.test(request.url()) && request.url().includes(`page=${n}&`))
+    await page.evaluate(() => (window.__longTasks.length = 0))
     const scrolled = await metrics()
     await scrollToEnd()
     await asked
     await page.waitForTimeout(300)
+    const scrollLongest = await page.evaluate(() => Math.max(0, ...window.__longTasks))
 
     // The floor: the same watching around a change outside the list (one
     // small element of its own), i.e. the harness and one frame of this page.
@@ -117,6 +119,7 @@ async function measure(browser, url, user) {
       append: spent('TaskDuration') - floor,
       gross: spent('TaskDuration'),
       longest: appendLongest,
+      withScroll: Math.max(scrollLongest, appendLongest),
       floor,
       round: after.TaskDuration - scrolled.TaskDuration,
       script: spent('ScriptDuration'),
@@ -166,14 +169,17 @@ export default async function merchantListFigures() {
         ok: slowdown === 1 ? (pick('append') <= BUDGET_MS ? 'ok' : 'OVER') : '',
       })
       if (slowdown > 1) {
-        const longest = runs.map((r) => r.longest)
-        rows.push({
-          name: `merchants tab: longest task of an append near ${MERCHANTS} rows${cpu}`,
-          value: `${median(longest).toFixed(0)} ms (spread ${spread(longest)}; 0 is none ≥ 50 ms)`,
-          floor: '',
-          budget: 'no task ≥ 50 ms',
-          ok: Math.max(...longest) < 50 ? 'ok' : 'OVER',
-        })
+        // The scroll that asks for the next page, the loading mark and the append, as the salesperson meets them.
+        for (const [what, key] of [['an append', 'longest'], ['the scroll that asks for the next page and its append', 'withScroll']]) {
+          const longest = runs.map((r) => r[key])
+          rows.push({
+            name: `merchants tab: longest task of ${what} near ${MERCHANTS} rows${cpu}`,
+            value: `${median(longest).toFixed(0)} ms (spread ${spread(longest)}; 0 is none ≥ 50 ms), ${longest.filter((ms) => ms >= 50).length} of ${longest.length} with one`,
+            floor: '',
+            budget: 'no task ≥ 50 ms',
+            ok: Math.max(...longest) < 50 ? 'ok' : 'OVER',
+          })
+        }
       }
       const rounds = runs.map((r) => r.round)
       rows.push({ name: `merchants tab: scroll to the page drawn, request and loading mark included${cpu}`, value: `${median(rounds).toFixed(1)} ms (spread ${spread(rounds)})`, floor: '', budget: '', ok: '' })
