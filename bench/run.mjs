@@ -21,10 +21,10 @@ rows.push({ name: 'floor page JS / CSS (gzip)', value: `${floorSizes.loginJsKB.t
 for (const page of sizes.pages) line(`${page.page} chunk JS (gzip)`, page.jsKB, budgets.pageChunkJsGzipKB, 'KB')
 line('recognition engine in entry and page chunks (gzip)', sizes.engineKB, 0, 'KB')
 
-const only = process.argv[2]
-// Every bench/*.bench.mjs is a measurement; `npm run bench NAME` runs only those whose name starts with NAME.
+const only = process.argv.slice(2)
+// Every bench/*.bench.mjs is a measurement; `npm run bench NAME…` runs only those whose names start with one of the NAMEs.
 const benches = readdirSync(join(root, 'bench')).filter((name) => name.endsWith('.bench.mjs')).sort()
-for (const extra of benches.filter((name) => !only || name.startsWith(only))) {
+for (const extra of benches.filter((name) => only.length === 0 || only.some((start) => name.startsWith(start)))) {
   const module = await import(join(root, 'bench', extra))
   for (const row of await module.default(budgets)) rows.push(row)
 }
