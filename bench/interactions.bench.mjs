@@ -138,6 +138,10 @@ export default async function interactionFigures(budgets) {
       await confirmSheet()
       await page.waitForTimeout(SETTLE_IN_MS)
       await stepsBothWays('new')
+      // Left by its exit, which drops the draft: the next run starts a new application again.
+      await page.getByRole('button', { name: '返回' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      await top().getByText('商户数据').waitFor()
     })
     wizardRows()
 
