@@ -5,6 +5,8 @@ import type { Plugin } from 'vite'
 import { recognitionEngine } from './build/recognitionEngine.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { serviceWorker } from './serviceWorker.config.ts'
+import { prefetchList } from './build/prefetchList.ts'
+import { prefetchedSources } from './src/prefetched.ts'
 
 // The dev server forwards the API and the upload host to the sandbox, so that
 // `npm run dev` behaves like the built app served by the sandbox itself.
@@ -26,7 +28,7 @@ function withoutIconFont(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [withoutIconFont(), vue(), recognitionEngine(), VitePWA(serviceWorker)],
+  plugins: [withoutIconFont(), vue(), recognitionEngine(), prefetchList(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), prefetchedSources), VitePWA(serviceWorker)],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 8080),

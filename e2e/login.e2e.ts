@@ -120,3 +120,27 @@ test('after the login answer the home page asks for its figures at once: its cod
   expect(firstHome).toBeGreaterThanOrEqual(0)
   expect(afterLogin.slice(0, firstHome).filter((path) => path.includes('/assets/'))).toEqual([])
 })
+
+test('a first load shows the app frame from the page itself, without text, and never "加载中..." before the login form', async ({ page }) => {
+  // The first page's code is held back: what shows meanwhile comes from the page alone.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/login-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __busyShown: boolean }
+    seen.__busyShown = false
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('加载中')) seen.__busyShown = true
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  await page.goto('/')
+  await expect(page.locator('.boot')).toBeVisible()
+  expect(await page.locator('body').innerText()).toBe('')
+  release()
+  await expect(page.getByPlaceholder('请输入您的手机号码')).toBeVisible()
+  await expect(page.locator('.boot')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { __busyShown: boolean }).__busyShown)).toBe(false)
+})

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pages, PREFETCHED } from './pages'
-import { browserHistory, createPageStack, installPageStack, prefetchPages } from './platform/navigation'
+import { browserHistory, createPageStack, installPageStack, loadScreen, prefetchFiles, prefetchList, prefetchPages, whenIdle } from './platform/navigation'
 import { installRejectionGuard } from './framework/utils/httpClient'
 import { launch } from './launch'
 import { reportFault } from './platform/faults'
@@ -18,12 +18,26 @@ const stack = createPageStack(pages, browserHistory())
 installPageStack(stack)
 launch(stack)
 if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks').then(({ installTestHooks }) => installTestHooks(stack))
-createApp(App, { stack }).mount('#app')
-document.getElementById('splash')?.remove()
-void prefetchPages(pages, PREFETCHED)
+// The page's own frame (index.html) stays until the first page's code is there (or
+// has failed, or is this long on its way: then the page shows its busy mark and its
+// failure with a retry), so that a first load shows no busy mark; code fetched ahead
+// waits for it too, and the tab pages and the wizard are run from it once it is there.
+const FIRST_SCREEN_WAIT_MS = 8000
+const firstScreen = Promise.race([
+  Promise.allSettled(stack.top ? [loadScreen(stack.top.route)] : []),
+  new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+])
+const fetchedAhead = firstScreen.then(async () => {
+  createApp(App, { stack }).mount('#app')
+  const ahead = prefetchList()
+  if (ahead.length > 0) await prefetchFiles(ahead)
+  await prefetchPages(pages, PREFETCHED)
+})
 
 // The service worker is built with the app (serviceWorker/sw.ts); it keeps
 // the build's files for a start without a connection. Development runs without it.
+// Its install fetches every file of the build, one after the other, holding a
+// connection all along: it waits until the code fetched ahead is there.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(reportFault))
+  void fetchedAhead.then(() => whenIdle(() => void navigator.serviceWorker.register('./sw.js').catch(reportFault)))
 }

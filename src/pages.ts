@@ -9,11 +9,7 @@ const standard = black('var(--vq-white)')
 
 export { ENTRY_PAGE, LOGIN_PAGE }
 
-/**
- * Pages whose code is fetched ahead once the first page is idle: the tab pages, in
- * the order a salesperson meets them after the login, and the application wizard.
- */
-export const PREFETCHED = ['pages/index/index', 'pages/business/business', 'pages/my/my', 'pages/businessFrom/form'] as const
+export { PREFETCHED } from './prefetched'
 
 export const pages = [
   { path: 'pages/index/index', title: '', ...black('var(--vq-accent)'), isQuit: true, load: () => import('./pages/index/index.vue') },

@@ -1,4 +1,5 @@
 // The image picker and the multipart upload transport.
+import { beginRequest } from './inFlight'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -44,7 +45,8 @@ export function uploadFile(
   fieldName: string,
   options: { timeout?: number; onProgress?: (fraction: number) => void } = {},
 ): Promise<UploadAnswer> {
-  return new Promise((resolve) => {
+  const ended = beginRequest()
+  return new Promise<UploadAnswer>((resolve) => {
     const form = new FormData()
     form.append(fieldName, file, file instanceof File ? file.name : 'picture')
     const xhr = new XMLHttpRequest()
@@ -61,5 +63,5 @@ export function uploadFile(
     xhr.addEventListener('timeout', failed)
     xhr.addEventListener('abort', failed)
     xhr.send(form)
-  })
+  }).finally(ended)
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NoAnswerError, send } from './transport'
+import { whenNoRequest } from './inFlight'
 
 const request = { base: '/api/', method: 'GET', timeoutMs: 1000 }
 
@@ -35,6 +36,23 @@ describe('transport', () => {
   ])('reads %j (HTTP %i) as JSON when it is, else as its text', async (text, status, body) => {
     answering(text, status)
     expect(await send({ ...request, path: 'x' })).toEqual({ status, body })
+  })
+
+  it.each([
+    ['an answer', () => Promise.resolve(new Response('{}'))],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('counts a request as on its way until it ends with %s', async (_, answer) => {
+    let finish: () => void = () => undefined
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve, reject) => (finish = () => answer().then(resolve, reject)))))
+    let quiet = false
+    const sent = send({ ...request, path: 'x' }).catch((error: unknown) => error)
+    void whenNoRequest().then(() => (quiet = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(quiet).toBe(false)
+    finish()
+    await sent
+    await vi.advanceTimersByTimeAsync(0)
+    expect(quiet).toBe(true)
   })
 
   it('fails with NoAnswerError, holding the cause, when the connection is refused', async () => {

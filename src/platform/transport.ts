@@ -2,6 +2,7 @@
 // and the region-tree loader all send through here, so time-out, abort and reading
 // the answer are written once. (Picture uploads have their own road in images.ts,
 // since fetch reports no upload progress.)
+import { beginRequest } from './inFlight'
 
 export interface TransportRequest {
   /** The base address; the path is appended to it unchanged, with no separator added. */
@@ -57,6 +58,7 @@ function decode(text: string): unknown {
 export async function send(request: TransportRequest): Promise<TransportAnswer> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), request.timeoutMs)
+  const ended = beginRequest()
   try {
     const response = await fetch(joinBase(request.base, request.path), {
       method: request.method,
@@ -69,5 +71,6 @@ export async function send(request: TransportRequest): Promise<TransportAnswer> 
     throw new NoAnswerError(error)
   } finally {
     clearTimeout(timer)
+    ended()
   }
 }

@@ -7,7 +7,8 @@ export { usePage, pageKey } from './page'
 export type { PageHandle } from './page'
 export type { PageRoute, PageEntry, PageQuery, PagePath, PageTarget, PageRegistry } from './types'
 export { parseTarget, buildTarget } from './target'
-export { prefetchPages } from './prefetch'
+export { prefetchPages, prefetchFiles, prefetchList, whenIdle } from './prefetch'
+export { loadScreen } from './screens'
 
 let current: PageStack | null = null
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { prefetchPages } from './prefetch'
+import { prefetchFiles, prefetchList, prefetchPages } from './prefetch'
 import type { PageRoute } from './types'
 
 /** Routes whose code loads when the test says so; `log` tells what started and ended. */
@@ -55,5 +55,78 @@ describe('fetching pages ahead', () => {
     await finish('pages/my/my')
     await expect(done).resolves.toBeUndefined()
     expect(log).toEqual(['start pages/index/index', 'end pages/index/index', 'start pages/my/my', 'end pages/my/my'])
+  })
+})
+
+describe('fetching files ahead', () => {
+  /** A file load that ends when the test says so, and a gate standing for the app's requests. */
+  function harness() {
+    const log: string[] = []
+    const ends = new Map<string, () => void>()
+    let open: (() => void) | null = null
+    let busy = false
+    return {
+      log,
+      end: async (file: string) => {
+        ends.get(file)!()
+        for (let i = 0; i < 6; i++) await Promise.resolve()
+      },
+      busy: () => (busy = true),
+      free: async () => {
+        busy = false
+        open?.()
+        for (let i = 0; i < 6; i++) await Promise.resolve()
+      },
+      options: {
+        idle: (run: () => void) => run(),
+        free: () => (busy ? new Promise<void>((resolve) => (open = resolve)) : Promise.resolve()),
+        load: (file: string) => {
+          log.push(file)
+          return new Promise<void>((resolve) => ends.set(file, resolve))
+        },
+      },
+    }
+  }
+  const settle = async () => {
+    for (let i = 0; i < 6; i++) await Promise.resolve()
+  }
+
+  it('keeps at most two files on their way, in the order given', async () => {
+    const h = harness()
+    const done = prefetchFiles(['a.js', 'b.css', 'c.js', 'd.js'], h.options)
+    await settle()
+    expect(h.log).toEqual(['a.js', 'b.css'])
+    await h.end('b.css')
+    expect(h.log).toEqual(['a.js', 'b.css', 'c.js'])
+    await h.end('a.js')
+    await h.end('c.js')
+    await h.end('d.js')
+    await expect(done).resolves.toBeUndefined()
+    expect(h.log).toEqual(['a.js', 'b.css', 'c.js', 'd.js'])
+  })
+
+  it('starts no file while a request of the app is on its way', async () => {
+    const h = harness()
+    h.busy()
+    const done = prefetchFiles(['a.js', 'b.js', 'c.js'], { ...h.options, atOnce: 1 })
+    await settle()
+    expect(h.log).toEqual([])
+    await h.free()
+    expect(h.log).toEqual(['a.js'])
+    h.busy()
+    await h.end('a.js')
+    expect(h.log).toEqual(['a.js'])
+    await h.free()
+    await h.end('b.js')
+    await h.end('c.js')
+    await done
+    expect(h.log).toEqual(['a.js', 'b.js', 'c.js'])
+  })
+
+  it('reads the list the build names in the page', () => {
+    document.head.insertAdjacentHTML('beforeend', '<meta name="velquin-prefetch" content="assets/a.js  assets/b.css" />')
+    expect(prefetchList()).toEqual(['assets/a.js', 'assets/b.css'])
+    document.head.querySelector('meta[name="velquin-prefetch"]')!.remove()
+    expect(prefetchList()).toEqual([])
   })
 })

@@ -1,9 +1,13 @@
 import type { PagePath, PageRoute } from './types'
+import { whenNoRequest } from '../inFlight'
+import { loadScreen } from './screens'
 
-// Pages whose code is fetched ahead, once the first page is idle, so that opening
-// them later (the home page right after the login answer) sends its requests at
-// once instead of waiting for its script and styles first. One page at a time,
-// so that a request the user starts meanwhile finds a free connection.
+// Code fetched ahead, so that opening a page later (the home page right after
+// the login answer, a tab, a wizard step) sends its requests at once instead of
+// waiting for its script and styles first. It never goes first: it starts once
+// the first page has its own code, waits while any request of the app is on its
+// way, and holds at most two connections, at low priority, so that a request the
+// salesperson starts (the login) always finds a free one and the link to itself.
 
 type Idle = (run: () => void) => void
 
@@ -13,20 +17,83 @@ export const whenIdle: Idle = (run) => {
   else setTimeout(run, 200)
 }
 
+/** The files the build names in the page to be fetched ahead, in order (none in development). */
+export function prefetchList(doc: Document = document): string[] {
+  const content = doc.querySelector('meta[name="velquin-prefetch"]')?.getAttribute('content') ?? ''
+  return content.split(/\s+/).filter((file) => file !== '')
+}
+
+// A file that never answers is let go after this long; its page loads it again when opened.
+const GIVE_UP_MS = 30_000
+
 /**
- * Loads the code of the pages at `paths`, in that order, after the browser's
- * first idle moment. A failed load is let go: the page loads its code again when
- * it is opened.
+ * Fetches one file into the page's own caches without running it: a script as a
+ * module preload (the later import finds it parsed), a style as a preload (the
+ * later style sheet takes it from memory). A file the page has already asked for
+ * is skipped.
  */
-export function prefetchPages(routes: readonly PageRoute[], paths: readonly PagePath[], idle: Idle = whenIdle): Promise<void> {
-  const wanted = paths.map((path) => routes.find((route) => route.path === path)).filter((route) => route !== undefined)
-  return new Promise<void>((resolve) => idle(resolve)).then(async () => {
-    for (const route of wanted) {
-      try {
-        await route.load()
-      } catch {
-        // No code without a connection: nothing is lost, the page asks for it again when it opens.
-      }
+export function preloadFile(file: string, doc: Document = document): Promise<void> {
+  const href = new URL(file, doc.baseURI).href
+  if (performance.getEntriesByName(href).length > 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const link = doc.createElement('link')
+    if (file.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    // As the build's own loader asks for them, so that its request matches this one.
+    link.crossOrigin = ''
+    link.fetchPriority = 'low'
+    link.href = href
+    const timer = setTimeout(done, GIVE_UP_MS)
+    function done(): void {
+      clearTimeout(timer)
+      resolve()
     }
+    link.addEventListener('load', done)
+    link.addEventListener('error', done)
+    doc.head.append(link)
   })
+}
+
+export interface AheadOptions {
+  idle?: Idle
+  /** Resolves when no request of the app is on its way. */
+  free?: () => Promise<void>
+  load?: (file: string) => Promise<void>
+  /** Files on their way at once. */
+  atOnce?: number
+}
+
+/** Fetches `files` in order, each at an idle moment while no request of the app is on its way. */
+export async function prefetchFiles(files: readonly string[], options: AheadOptions = {}): Promise<void> {
+  const { idle = whenIdle, free = whenNoRequest, load = preloadFile, atOnce = 2 } = options
+  const queue = [...files]
+  const lane = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      await new Promise<void>((resolve) => idle(resolve))
+      await free()
+      await load(file)
+    }
+  }
+  await Promise.all(Array.from({ length: atOnce }, lane))
+}
+
+/**
+ * Loads and runs the code of the pages at `paths`, in that order, one page at a
+ * time, from the first idle moment on, each while no request of the app is on
+ * its way; a page opened later then draws at once. A failed load is let go: the
+ * page loads its code again when it is opened.
+ */
+export async function prefetchPages(routes: readonly PageRoute[], paths: readonly PagePath[], idle: Idle = whenIdle, free: () => Promise<void> = whenNoRequest): Promise<void> {
+  const wanted = paths.map((path) => routes.find((route) => route.path === path)).filter((route) => route !== undefined)
+  await new Promise<void>((resolve) => idle(resolve))
+  for (const route of wanted) {
+    await free()
+    try {
+      await loadScreen(route)
+    } catch {
+      // No code without a connection: nothing is lost, the page asks for it again when it opens.
+    }
+  }
 }
