@@ -14,6 +14,9 @@ import { launchBrowser, loginRecord, median, spread, startSandbox, storeLogin } 
 import { CPU_SLOWDOWN, QUIET_MS, settledMeter, watchLongTasks } from './settled.mjs'
 
 const REPEATS = Number(process.env.BENCH_REPEATS || 5)
+// BENCH_INTERACTIONS=tabs, wizard or region measures those alone.
+const only = process.env.BENCH_INTERACTIONS || ''
+const measured = (part) => !only || only.split(',').includes(part)
 // Time for the code fetched ahead and the first answers, as a salesperson's first seconds give it.
 const SETTLE_IN_MS = 2500
 
@@ -75,7 +78,7 @@ export default async function interactionFigures(budgets) {
     const switchTab = async (from, to, visit) => note(`tab ${names[from]} → ${names[to]}, ${visit} visit`, await measure(tab(to), shows[to]))
 
     // Tabs: the first visit of each in a new session, then later ones.
-    await repeated(async () => {
+    if (measured('tabs')) await repeated(async () => {
       await launch()
       await switchTab('首页', '商家', 'first')
       await switchTab('商家', '我的', 'first')
@@ -105,7 +108,7 @@ export default async function interactionFigures(budgets) {
     }
 
     // A loaded application, view-only: step 1 holds the most rows and sheets of all.
-    await repeated(async () => {
+    if (measured('wizard')) await repeated(async () => {
       await opened('/pages/businessFrom/form?id=5001&type=1&disabled=true', '营业执照号')
       await stepsBothWays('loaded view-only')
     })
@@ -120,7 +123,7 @@ export default async function interactionFigures(budgets) {
       await page.locator('.van-popup:visible').waitFor({ state: 'detached' }).catch(() => {})
       await page.waitForTimeout(400)
     }
-    await repeated(async () => {
+    if (measured('wizard')) await repeated(async () => {
       await opened('/pages/businessFrom/form?type=3', '所在地区')
       await field('商铺名称').fill('基准小店')
       await field('详细地址').fill('亲贤北街9号')
@@ -147,8 +150,8 @@ export default async function interactionFigures(budgets) {
 
     const regionRuns = []
     const confirmRuns = []
-    await opened('/pages/businessFrom/form?type=1', '所在地区')
-    await repeated(async () => {
+    if (measured('region')) await opened('/pages/businessFrom/form?type=1', '所在地区')
+    if (measured('region')) await repeated(async () => {
       regionRuns.push(await measure(() => field('所在地区').click(), '小店区'))
       confirmRuns.push(await measure(() => page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确认' }).click(), '山西省'))
       await page.waitForTimeout(600)

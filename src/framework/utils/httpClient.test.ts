@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answered, httpClient, isShownRefusal, letShownRefusalGo, refusalText, withQuery } from './httpClient'
 import { storage } from './storage'
 import { loadingState } from '../../platform/loading'
+import { holdRequests } from '../../platform/requestHold'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({
@@ -270,5 +271,21 @@ describe('ending a request chain', () => {
     expect(await ended).toBeUndefined()
     expect(reportFault).toHaveBeenCalledOnce()
     expect(isShownRefusal(reportFault.mock.calls[0][0])).toBe(false)
+  })
+})
+
+describe('a request of a screen built ahead', () => {
+  it('waits, without its loading indicator, until the screen shows, and then goes as any other', async () => {
+    const calls = fakeFetch({ body: '{"code":0,"result":1}' })
+    let show: () => void = () => undefined
+    const end = holdRequests(new Promise<void>((resolve) => (show = resolve)))
+    const request = httpClient.get({ url: 'api/x' })
+    end()
+    await Promise.resolve()
+    expect(calls).toHaveLength(0)
+    expect(loadingState.holders).toBe(0)
+    show()
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    await expect(request).resolves.toMatchObject({ result: 1 })
   })
 })

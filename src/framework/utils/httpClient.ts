@@ -4,6 +4,7 @@ import { utils } from './utils'
 import { asText, isRecord, type JsonRecord } from '../../lib/safe'
 import { NoAnswerError, send } from '../../platform/transport'
 import { reportFault } from '../../platform/faults'
+import { heldUntil } from '../../platform/requestHold'
 
 export interface RequestOptions {
   /** Endpoint path relative to the base, as taken from the catalogue (path parts or a query may be appended). */
@@ -107,6 +108,11 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
  * one go. `done` is called exactly once, whatever happens on the wire.
  */
 function carry(options: RequestOptions, done: (outcome: RequestOutcome, error?: unknown) => void): void {
+  const held = heldUntil()
+  if (held) {
+    void held.then(() => carry(options, done))
+    return
+  }
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const data = options.data ? { ...options.data } : undefined
   const method = (options.method || 'get').toUpperCase()

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, effectScope, nextTick, ref } from 'vue'
+import { useStepStage } from './stepStage'
+
+const component = (step: number) => defineComponent({ name: `Step${step}`, render: () => null })
+
+/** A stage of steps 1 to 3 in a row, with idle moments and frames that the test gives. */
+function stageOf(start = 1) {
+  const current = ref(start)
+  const idles: Array<() => void> = []
+  const frames: Array<() => void> = []
+  const scope = effectScope()
+  const stage = scope.run(() =>
+    useStepStage(current, {
+      load: async (step) => component(step),
+      neighbours: (step) => [step + 1, step - 1].filter((n) => n >= 1 && n <= 3),
+      idle: (run) => idles.push(run),
+      afterFrame: (run) => frames.push(run),
+      free: async () => undefined,
+    }),
+  )!
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    await nextTick()
+  }
+  const runIdle = async () => {
+    while (idles.length > 0) {
+      idles.shift()!()
+      await flush()
+    }
+  }
+  const runFrames = () => frames.splice(0).forEach((run) => run())
+  const shown = () => stage.staged.value.find((entry) => entry.key === stage.shownKey.value)
+  return { current, stage, flush, runIdle, runFrames, shown }
+}
+
+describe('the wizard stage', () => {
+  it('shows the step, builds the steps one move away at idle moments, and shows a built one on the move', async () => {
+    const s = stageOf(2)
+    await s.flush()
+    expect(s.shown()?.step).toBe(2)
+    expect(s.shown()?.shown).toBeNull()
+    expect(s.stage.staged.value).toHaveLength(1)
+    await s.runIdle()
+    expect(s.stage.staged.value.map((entry) => entry.step).sort()).toEqual([1, 2, 3])
+
+    const ahead = s.stage.staged.value.find((entry) => entry.step === 3)!
+    let released = false
+    void ahead.shown!.then(() => (released = true))
+    s.current.value = 3
+    await s.flush()
+    expect(s.shown()).toBe(ahead)
+    await s.flush()
+    expect(released).toBe(false)
+    s.runFrames()
+    await s.flush()
+    expect(released).toBe(true)
+  })
+
+  it('builds a step afresh for every showing: the step left is let go, not shown again', async () => {
+    const s = stageOf(1)
+    await s.flush()
+    await s.runIdle()
+    const first = s.shown()!
+    s.current.value = 2
+    await s.flush()
+    await s.runIdle()
+    const back = s.stage.staged.value.find((entry) => entry.step === 1)!
+    expect(back.key).not.toBe(first.key)
+    expect(s.stage.staged.value.map((entry) => entry.key)).not.toContain(first.key)
+    s.current.value = 1
+    await s.flush()
+    expect(s.shown()).toBe(back)
+  })
+
+  it('shows nothing but the step while its code is on its way, and the step once it is there', async () => {
+    const s = stageOf(3)
+    expect(s.stage.shownKey.value).toBe(0)
+    await s.flush()
+    expect(s.shown()?.step).toBe(3)
+  })
+})

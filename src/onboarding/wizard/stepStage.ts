@@ -1,0 +1,114 @@
+// The steps on the wizard's stage: the one shown, and the ones a salesperson may
+// move to next (forward and back), built ahead at idle moments out of sight, so
+// that "下一步" and "上一步" show a step that is already built. A step built ahead
+// is still built afresh for its one showing: its requests wait until it shows
+// (HeldRequests), and once another step shows it is dropped. The step shown is
+// drawn first and its requests go in the task after that frame, so that neither
+// makes the tap's frame late; the steps left are let go, and the next ones
+// built, at idle moments once no request is on its way.
+import { markRaw, ref, shallowRef, watch, type Component, type Ref } from 'vue'
+import { whenNoRequest } from '../../platform/inFlight'
+
+export interface StagedStep {
+  readonly key: number
+  readonly step: number
+  readonly component: Component
+  /** Resolves when the step shows; null for a step built when it was shown. */
+  readonly shown: Promise<void> | null
+  show(): void
+}
+
+type Idle = (run: () => void) => void
+
+export interface StageOptions {
+  /** The code of a step. */
+  load: (step: number) => Promise<Component>
+  /** The steps reachable from a step in one move. */
+  neighbours: (step: number) => number[]
+  idle: Idle
+  /** Runs after the next frame has been drawn. */
+  afterFrame?: (run: () => void) => void
+  /** Resolves when no request of the app is on its way. */
+  free?: () => Promise<void>
+}
+
+const nextFrameDrawn = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
+
+export function useStepStage(current: Ref<number>, { load, neighbours, idle, afterFrame = nextFrameDrawn, free = whenNoRequest }: StageOptions) {
+  const loaded = new Map<number, Component>()
+  const staged = shallowRef<StagedStep[]>([])
+  const shownKey = ref(0)
+  // Steps that have shown once: never shown again, only let go.
+  const used = new Set<number>()
+  const unusedAhead = (entry: StagedStep) => entry.shown !== null && !used.has(entry.key)
+  let nextKey = 1
+  let turn = 0
+
+  function stage(step: number, ahead: boolean): StagedStep {
+    let show = () => undefined as void
+    const shown = ahead ? new Promise<void>((resolve) => (show = resolve)) : null
+    const entry = { key: nextKey++, step, component: loaded.get(step)!, shown, show: () => show() }
+    staged.value = [...staged.value, entry]
+    return entry
+  }
+
+  async function ensureLoaded(step: number): Promise<boolean> {
+    if (loaded.has(step)) return true
+    try {
+      loaded.set(step, markRaw(await load(step)))
+      return true
+    } catch {
+      // No code without a connection: the step asks for it again when it is shown.
+      return false
+    }
+  }
+
+  /** At idle moments: lets go of the steps off the stage, then builds the neighbours one by one. */
+  function tidyAndBuildAhead(step: number, myTurn: number): void {
+    idle(async () => {
+      await free()
+      if (myTurn !== turn) return
+      const wanted = new Set(neighbours(step))
+      staged.value = staged.value.filter((entry) => entry.key === shownKey.value || (unusedAhead(entry) && wanted.has(entry.step)))
+      const buildNext = (left: number[]) => {
+        const [next, ...rest] = left
+        if (next === undefined) return
+        idle(async () => {
+          await free()
+          if (myTurn !== turn) return
+          const built = staged.value.some((entry) => entry.step === next && unusedAhead(entry))
+          if (!built && (await ensureLoaded(next)) && myTurn === turn) stage(next, true)
+          buildNext(rest)
+        })
+      }
+      buildNext([...wanted])
+    })
+  }
+
+  async function showStep(step: number): Promise<void> {
+    const myTurn = ++turn
+    const ready = staged.value.find((entry) => entry.step === step && unusedAhead(entry))
+    const showing = (entry: StagedStep) => {
+      used.add(entry.key)
+      shownKey.value = entry.key
+      afterFrame(() => entry.show())
+    }
+    if (ready) showing(ready)
+    else if (loaded.has(step)) showing(stage(step, false))
+    else {
+      shownKey.value = 0
+      if (!(await ensureLoaded(step)) || myTurn !== turn) return
+      showing(stage(step, false))
+    }
+    tidyAndBuildAhead(step, myTurn)
+  }
+
+  watch(current, (step) => void showStep(step), { immediate: true })
+
+  return {
+    /** Every step built: the one shown, those built ahead, those about to be let go. */
+    staged,
+    /** The key of the step shown (0 while its code is on its way). */
+    shownKey,
+  }
+}
