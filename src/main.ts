@@ -27,7 +27,7 @@ const firstScreen = Promise.race([
   Promise.allSettled(stack.top ? [loadScreen(stack.top.route)] : []),
   new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
 ])
-const fetchedAhead = firstScreen.then(async () => {
+void firstScreen.then(async () => {
   createApp(App, { stack }).mount('#app')
   const ahead = prefetchList()
   if (ahead.length > 0) await prefetchFiles(ahead)
@@ -36,8 +36,8 @@ const fetchedAhead = firstScreen.then(async () => {
 
 // The service worker is built with the app (serviceWorker/sw.ts); it keeps
 // the build's files for a start without a connection. Development runs without it.
-// Its install fetches every file of the build, one after the other, holding a
-// connection all along: it waits until the code fetched ahead is there.
+// Its install fetches the build's files one after the other, on one connection:
+// it waits until the first page has its own code and the page is idle.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  void fetchedAhead.then(() => whenIdle(() => void navigator.serviceWorker.register('./sw.js').catch(reportFault)))
+  void firstScreen.then(() => whenIdle(() => void navigator.serviceWorker.register('./sw.js').catch(reportFault)))
 }
