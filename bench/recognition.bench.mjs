@@ -1,94 +1,25 @@
-// Reading numbers from photos on the phone: card-like photos that the bench draws
-// itself (e2e/cards.ts: the three kinds of number among other print, turned up to
-// ±8°, blurred, noisy, JPEG quality 0.7, at phone camera sizes), read by the app's
-// own recognition module in Chromium and judged by the app's own number finder.
-// Figures: the share of photos whose number is proposed, the wrong proposals (must
-// be 0), the time per photo at 1× and 4× CPU, the long main-thread tasks while
-// reading, and the bytes loaded on first use. Real photos of real cards are not
-// among them: the drawn cards stand in for them.
+// Reading numbers from photos on the phone: card photos that the bench draws itself
+// from a seed (bench/recognition/photoSets.mjs: an ordinary and an adversarial set
+// of each kind), read by the app's own recognition module in Chromium and judged by
+// the app's own number finder. Figures per kind and set: recognised, none, wrong
+// (must be 0), median and worst time per photo; every wrong proposal printed with its
+// drawing; the bytes of first use; the long main-thread tasks while reading; and the
+// time per photo with the whole browser held to a share of one CPU, which reaches
+// the workers where Chromium's own CPU slowdown does not.
+import { chmodSync, existsSync, mkdirSync, rmdirSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { bin, root, run } from '../scripts/lib.mjs'
+import { bin, findChromium, root, run } from '../scripts/lib.mjs'
 import { launchBrowser, startSandbox } from './servers.mjs'
 import { cardPhotoScript } from '../e2e/cards.ts'
-import { findPhotoNumber, validPhotoNumbers } from '../src/onboarding/record/photoNumbers.ts'
-import { creditCodeCheckCharacter } from '../src/lib/checkDigits.ts'
+import { photoSets } from './recognition/photoSets.mjs'
 
-const PER_KIND = Number(process.env.RECOGNITION_PHOTOS ?? 12)
-const SIZES = [
-  [4032, 3024],
-  [3264, 2448],
-  [4000, 3000],
-  [3024, 4032],
-]
-
-function generator(seed) {
-  let state = seed >>> 0 || 1
-  return () => {
-    state ^= state << 13
-    state ^= state >>> 17
-    state ^= state << 5
-    return (state >>> 0) / 4294967296
-  }
-}
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const digits = (random, n) => Array.from({ length: n }, () => Math.floor(random() * 10)).join('')
-
-/** A number of each kind with its check character, and how the card prints it. */
-function numberOf(kind, random) {
-  if (kind === 'idCard') {
-    const area = ['110105', '440524', '320106', '510104', '330106', '140105'][Math.floor(random() * 6)]
-    const year = 1950 + Math.floor(random() * 55)
-    const month = 1 + Math.floor(random() * 12)
-    const day = 1 + Math.floor(random() * 28)
-    const first = `${area}${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}${digits(random, 3)}`
-    const sum = [...first].reduce((total, d, i) => total + Number(d) * ID_WEIGHTS[i], 0)
-    const no = first + '10X98765432'[sum % 11]
-    return { number: no, printed: no }
-  }
-  if (kind === 'creditCode') {
-    const alphabet = '0123456789ABCDEFGHJKLMNPQRTUWXY'
-    const body = `${'91Y5'[Math.floor(random() * 4)]}${1 + Math.floor(random() * 3)}${digits(random, 6)}${Array.from({ length: 9 }, () => alphabet[Math.floor(random() * 31)]).join('')}`
-    const code = body + creditCodeCheckCharacter(body)
-    return { number: code, printed: code }
-  }
-  const length = random() < 0.5 ? 16 : 19
-  const partial = '62' + digits(random, length - 3)
-  let sum = 0
-  for (let i = 0; i < partial.length; i += 1) {
-    let d = Number(partial[partial.length - 1 - i])
-    if (i % 2 === 0) d = d * 2 > 9 ? d * 2 - 9 : d * 2
-    sum += d
-  }
-  const card = partial + String((10 - (sum % 10)) % 10)
-  return { number: card, printed: card.replace(/(\d{4})(?=\d)/g, '$1 ') }
-}
-
-function photoSet() {
-  const random = generator(20261224)
-  const set = []
-  for (const kind of ['idCard', 'creditCode', 'bankCard']) {
-    for (let i = 0; i < PER_KIND; i += 1) {
-      const { number, printed } = numberOf(kind, random)
-      const [width, height] = SIZES[i % SIZES.length]
-      set.push({
-        number,
-        drawing: {
-          kind,
-          printed,
-          angle: Math.round((random() * 16 - 8) * 10) / 10,
-          blur: [0, 0.8, 1.5, 2.2][i % 4],
-          noise: [0, 10, 20][i % 3],
-          width,
-          height,
-          quality: 0.7,
-          seed: 1000 + set.length,
-        },
-      })
-    }
-  }
-  return set
-}
+const SEED = Number(process.env.RECOGNITION_SEED ?? 20261225)
+const PER_KIND = Number(process.env.RECOGNITION_PHOTOS ?? 20)
+const ADVERSARIAL = Number(process.env.RECOGNITION_ADVERSARIAL ?? 6)
+// The slow phone: the whole browser (every process and thread) held to this share of one CPU.
+const SLOW_SHARE = Number(process.env.RECOGNITION_SLOW_SHARE ?? 0.25)
+const SLOW_PHOTOS = Number(process.env.RECOGNITION_SLOW_PHOTOS ?? 3)
 
 const median = (list) => {
   const sorted = [...list].sort((a, b) => a - b)
@@ -117,12 +48,10 @@ function read(page, kind) {
   }, kind)
 }
 
-async function measureAt(context, url, rate, set) {
+async function measure(context, url, photos, { network }) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  // The network log costs the page's thread work of its own for every chunk that
-  // arrives, enough for long tasks at 4× CPU: the bytes are counted at full speed only.
-  if (rate === 1) await cdp.send('Network.enable')
+  if (network) await cdp.send('Network.enable')
   const wire = new Map()
   cdp.on('Network.loadingFinished', (event) => wire.set(event.requestId, event.encodedDataLength))
   const urls = new Map()
@@ -131,28 +60,20 @@ async function measureAt(context, url, rate, set) {
   await page.waitForFunction(() => typeof window.benchRead === 'function')
   wire.clear()
   urls.clear()
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-
   const outcomes = []
   let firstLoad = null
-  for (const [index, { number, drawing }] of set.entries()) {
-    await draw(page, drawing)
+  for (const [index, photo] of photos.entries()) {
+    await draw(page, photo.drawing)
     // Drawing leaves megabytes of garbage; it is collected before reading, so that the
     // reading's long tasks are the reading's own.
     await cdp.send('HeapProfiler.collectGarbage')
-    const { readings, ms, long } = await read(page, drawing.kind)
-    const found = readings ? findPhotoNumber(drawing.kind, readings) : null
-    const lines = (readings ?? []).map((r) => {
-      const found = validPhotoNumbers(drawing.kind, r.lines).map((f) => `${f.doubt ? 'doubt ' : ''}${f.value} (${Math.round(f.weakest)})`)
-      return `${r.preparation}: ${r.lines.map((l) => l.map((w) => (process.env.RECOGNITION_LINES === 'confidence' ? `${w.text}[${w.confidence.map(Math.round).join(',')}]${w.word ?? ''}` : w.text)).join(' ')).join(' | ')}${found.length ? ` → ${found.join(', ')}` : ''}`
-    })
-    outcomes.push({ lines, kind: drawing.kind, ms, long, right: found === number, wrong: found !== null && found !== number, drawing, found, number })
+    const { found, ms, long, readings } = await read(page, photo.drawing.kind)
+    outcomes.push({ ...photo, found, ms, long, readings, right: found !== null && found === photo.number, wrong: found !== null && found !== photo.number })
     if (index === 0) {
       const ids = [...urls.keys()]
-      firstLoad = { ms, bytes: ids.reduce((sum, id) => sum + (wire.get(id) ?? 0), 0), requests: ids.map((id) => urls.get(id)) }
+      firstLoad = { ms, bytes: ids.reduce((sum, id) => sum + (wire.get(id) ?? 0), 0), requests: ids.length }
     }
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   // Memory is given back by ending the workers: none may be left once the engine is let go.
   const workers = async () => (await cdp.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'worker').length
   const workersAfterReading = await workers()
@@ -163,52 +84,91 @@ async function measureAt(context, url, rate, set) {
   return { outcomes, firstLoad, workersAfterReading, workersAfterRelease }
 }
 
+/**
+ * Runs `work` with a browser whose every process is held to `share` of one CPU, by a
+ * CPU cgroup (v1) that the browser joins before it starts; null where no cgroup can be made.
+ */
+async function withSlowBrowser(share, work) {
+  const group = `/sys/fs/cgroup/cpu/velquin-bench-${process.pid}`
+  const chromium = findChromium()
+  try {
+    mkdirSync(group)
+    writeFileSync(join(group, 'cpu.cfs_period_us'), '100000')
+    writeFileSync(join(group, 'cpu.cfs_quota_us'), String(Math.round(100000 * share)))
+  } catch {
+    return null
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'velquin-slow-'))
+  const wrapper = join(folder, 'chromium')
+  writeFileSync(wrapper, `#!/bin/sh\necho $$ > ${group}/tasks\nexec ${chromium} "$@"\n`)
+  chmodSync(wrapper, 0o755)
+  const before = process.env.CHROME_PATH
+  process.env.CHROME_PATH = wrapper
+  try {
+    const browser = await launchBrowser()
+    return await work(browser).finally(() => browser.close())
+  } finally {
+    if (before === undefined) delete process.env.CHROME_PATH
+    else process.env.CHROME_PATH = before
+    rmSync(folder, { recursive: true, force: true })
+    if (existsSync(group)) rmdirSync(group)
+  }
+}
+
+const timeOf = (list) => (list.length ? `${Math.round(median(list.map((o) => o.ms)))} / ${Math.round(Math.max(...list.map((o) => o.ms)))} ms` : '—')
+
 export default async function recognitionFigures(budgets) {
   run(bin('vite'), ['build', '--config', join('bench', 'recognition', 'vite.config.mjs')], { cwd: root })
   const sandbox = await startSandbox(join(root, 'dist-recognition'))
   const rows = []
+  const row = (name, value, budget = '', ok = '') => rows.push({ name, value, budget, ok })
   try {
-    const set = photoSet()
-    const quarter = set.filter((_, i) => i % 3 === 0)
-    for (const [rate, photos] of (process.env.RECOGNITION_RATES === '1' ? [[1, set]] : process.env.RECOGNITION_RATES === '4' ? [[4, set]] : null) ?? [
-      [1, set],
-      [4, quarter],
-    ]) {
-      // A fresh browser per speed: the first use loads the engine anew, and nothing of
-      // the other speed's pages is left in the process.
-      const browser = await launchBrowser()
-      const measured = await measureAt(browser.context, sandbox.url, rate, photos).finally(() => browser.close())
-      const { outcomes, firstLoad, workersAfterReading, workersAfterRelease } = measured
-      const later = outcomes.slice(1)
-      const longest = Math.max(0, ...outcomes.flatMap((o) => o.long))
-      if (process.env.RECOGNITION_LINES) outcomes.forEach((o, i) => o.long.length && console.log(`${rate}x photo ${i}: long tasks ${o.long.map(Math.round).join(', ')} ms`))
-      if (rate === 1) {
-        for (const kind of ['idCard', 'creditCode', 'bankCard']) {
-          const own = outcomes.filter((o) => o.kind === kind)
-          const right = own.filter((o) => o.right).length
-          rows.push({ name: `recognised: ${kind} (of ${own.length} photos)`, value: `${right} (${Math.round((right / own.length) * 100)} %)`, budget: '', ok: '' })
-        }
-        const wrong = outcomes.filter((o) => o.wrong)
-        rows.push({ name: 'wrong proposals', value: String(wrong.length), budget: String(budgets.recognitionWrongProposals), ok: wrong.length <= budgets.recognitionWrongProposals ? 'ok' : 'OVER' })
-        for (const o of wrong) console.log(`wrong proposal: ${o.found} for ${o.number}`, JSON.stringify(o.drawing))
-        const missed = outcomes.filter((o) => !o.right)
-        for (const o of missed) console.log(`missed ${o.kind} ${o.number}: angle ${o.drawing.angle}, blur ${o.drawing.blur}, noise ${o.drawing.noise}, ${o.drawing.width}×${o.drawing.height}`, process.env.RECOGNITION_LINES ? o.lines.join('\n  ') : '')
-        const bytes = firstLoad.bytes / 1024 / 1024
-        rows.push({ name: 'workers alive: after reading / once let go', value: `${workersAfterReading} / ${workersAfterRelease}`, budget: '0 once let go', ok: workersAfterRelease === 0 ? 'ok' : 'OVER' })
-        rows.push({ name: 'bytes loaded on first use (on the wire)', value: `${bytes.toFixed(2)} MB in ${firstLoad.requests.length} requests`, budget: '', ok: '' })
+    const photos = photoSets(SEED, PER_KIND, ADVERSARIAL)
+    console.log(`recognition: seed ${SEED}, ${PER_KIND} ordinary and ${ADVERSARIAL} adversarial photos of each kind`)
+    const browser = await launchBrowser()
+    const measured = await measure(browser.context, sandbox.url, photos, { network: true }).finally(() => browser.close())
+    const { outcomes, firstLoad, workersAfterReading, workersAfterRelease } = measured
+    // The first photo's time holds the engine's load.
+    const later = outcomes.slice(1)
+    for (const kind of ['idCard', 'creditCode', 'bankCard']) {
+      for (const set of ['ordinary', 'adversarial']) {
+        const own = outcomes.filter((o) => o.drawing.kind === kind && o.set === set)
+        if (!own.length) continue
+        const right = own.filter((o) => o.right).length
+        const none = own.filter((o) => o.found === null).length
+        const wrong = own.filter((o) => o.wrong).length
+        const share = (n) => `${n} (${Math.round((n / own.length) * 100)} %)`
+        row(`${kind}, ${set} (${own.length}): recognised / none / wrong`, `${set === 'ordinary' ? share(right) : '—'} / ${share(none)} / ${wrong}`, 'wrong 0', wrong === 0 ? 'ok' : 'OVER')
+        row(`${kind}, ${set}: time per photo (median / worst)`, timeOf(later.filter((o) => o.drawing.kind === kind && o.set === set)))
       }
-      rows.push({ name: `first photo with engine load, ${rate}× CPU`, value: `${Math.round(firstLoad.ms)} ms`, budget: '', ok: '' })
-      rows.push({
-        name: `time per photo, ${rate}× CPU (median, max of ${later.length})`,
-        value: `${Math.round(median(later.map((o) => o.ms)))} / ${Math.round(Math.max(...later.map((o) => o.ms)))} ms`,
-        budget: '',
-        ok: '',
-      })
-      rows.push({ name: `longest main-thread task while reading, ${rate}× CPU`, value: `${Math.round(longest)} ms`, budget: `< ${budgets.interactionMs} ms`, ok: longest < budgets.interactionMs ? 'ok' : 'OVER' })
     }
+    const wrong = outcomes.filter((o) => o.wrong)
+    row('wrong proposals in all', String(wrong.length), String(budgets.recognitionWrongProposals), wrong.length <= budgets.recognitionWrongProposals ? 'ok' : 'OVER')
+    for (const o of wrong) console.log(`WRONG PROPOSAL ${o.found} for ${o.number ?? 'none'} (${o.set} ${o.drawing.kind}): ${o.description}\n  ${(o.readings ?? []).join('\n  ')}`)
+    for (const o of outcomes.filter((x) => !x.right && x.set === 'ordinary')) {
+      console.log(`missed ${o.drawing.kind} ${o.number}: ${o.description}`)
+      if (process.env.RECOGNITION_LINES) console.log(`  ${(o.readings ?? ['(no readings)']).join('\n  ')}`)
+    }
+    row('workers alive: after reading / once let go', `${workersAfterReading} / ${workersAfterRelease}`, '0 once let go', workersAfterRelease === 0 ? 'ok' : 'OVER')
+    row('bytes loaded on first use (on the wire)', `${(firstLoad.bytes / 1024 / 1024).toFixed(2)} MB in ${firstLoad.requests} requests`)
+    row('first photo with engine load', `${Math.round(firstLoad.ms)} ms`)
+    row('time per photo, all (median / worst)', timeOf(later))
+    const longest = Math.max(0, ...outcomes.flatMap((o) => o.long))
+    row('longest main-thread task while reading', `${Math.round(longest)} ms`, `< ${budgets.interactionMs} ms`, longest < budgets.interactionMs ? 'ok' : 'OVER')
+
+    // The slow phone: a few ordinary photos of each kind, the engine loaded first.
+    const slowSet = ['idCard', 'creditCode', 'bankCard'].flatMap((kind) => photos.filter((p) => p.set === 'ordinary' && p.drawing.kind === kind).slice(0, SLOW_PHOTOS))
+    const slow = SLOW_PHOTOS > 0 ? await withSlowBrowser(SLOW_SHARE, (b) => measure(b.context, sandbox.url, [slowSet[0], ...slowSet], { network: false })) : null
+    if (slow) {
+      const timed = slow.outcomes.slice(1)
+      row(`time per photo, browser held to ${Math.round(SLOW_SHARE * 100)} % of one CPU (median / worst of ${timed.length})`, timeOf(timed))
+      row(`  same photos at full speed (median / worst)`, timeOf(outcomes.filter((o) => slowSet.some((p) => p.drawing === o.drawing))))
+      row('  recognised / wrong there', `${timed.filter((o) => o.right).length} / ${timed.filter((o) => o.wrong).length}`)
+    } else row('time per photo on a slow CPU', 'not measured: no CPU cgroup could be made (needs /sys/fs/cgroup/cpu writable)')
+    row('not measured', 'real photos of real cards (embossed, worn, reflective); the drawn photos stand in for them')
     return rows
   } catch (error) {
-    rows.push({ name: 'recognition bench stopped', value: String(error.message ?? error).split('\n')[0], budget: '', ok: 'OVER' })
+    row('recognition bench stopped', String(error.message ?? error).split('\n')[0], '', 'OVER')
     return rows
   } finally {
     await sandbox.close()

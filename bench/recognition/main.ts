@@ -1,12 +1,13 @@
-// The recognition bench's page: the app's own recognition module, reachable from
-// the driver, which draws the photos (e2e/cards.ts) and judges what is read.
-import { readPrintedText, releaseEngine, type NumberKind, type Reading } from '../../src/platform/recognition'
+// The recognition bench's page: the app's own recognition module and number finder,
+// reachable from the driver, which draws the photos (e2e/cards.ts) and judges what
+// is proposed against what was drawn.
+import { readPrintedText, releaseEngine, type NumberKind } from '../../src/platform/recognition'
 import { isSettled } from '../../src/lib/agreedReading'
-import { judgePhotoNumber } from '../../src/onboarding/record/photoNumbers'
+import { findPhotoNumber, judgePhotoNumber, validPhotoNumbers } from '../../src/onboarding/record/photoNumbers'
 
 declare global {
   interface Window {
-    benchRead: (picture: Blob, kind: NumberKind) => Promise<{ readings: Reading[] | null; ms: number }>
+    benchRead: (picture: Blob, kind: NumberKind) => Promise<{ found: string | null; ms: number; readings: string[] | null }>
     benchRelease: () => Promise<void>
     benchProgress: number[]
   }
@@ -16,6 +17,12 @@ window.benchProgress = []
 window.benchRead = async (picture, kind) => {
   const started = performance.now()
   const readings = await readPrintedText(picture, kind, (read) => isSettled(judgePhotoNumber(kind, read)), (fraction) => window.benchProgress.push(fraction))
-  return { readings, ms: performance.now() - started }
+  const ms = performance.now() - started
+  // What each preparation read, and the valid numbers in it with their weakest character's confidence, for the misses' report.
+  const told = readings?.map((r) => {
+    const valid = validPhotoNumbers(kind, r.lines).map((f) => `${f.doubt ? 'doubt ' : ''}${f.value} (${Math.round(f.weakest)})`)
+    return `${r.preparation}: ${r.lines.map((line) => line.map((w) => w.text).join(' ')).join(' | ')}${valid.length ? ` → ${valid.join(', ')}` : ''}`
+  })
+  return { found: readings ? findPhotoNumber(kind, readings) : null, ms, readings: told ?? null }
 }
 window.benchRelease = releaseEngine

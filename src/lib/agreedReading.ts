@@ -15,11 +15,19 @@ export interface ReadWord {
 /** A line's words from left to right; a gap between words is a gap the engine saw on the picture. */
 export type ReadLine = readonly ReadWord[]
 
+/** A point of the photo, as shares of its width and height. */
+export interface Place {
+  x: number
+  y: number
+}
+
 /** What one preparation of the photo (its own scale, crop or binarisation) was read as. */
 export interface Reading {
   /** Which picture was read; readings of the same picture are not independent of each other. */
   preparation: string
   lines: readonly ReadLine[]
+  /** Where each line's centre lies on the photo, where the engine tells. */
+  places?: readonly (Place | undefined)[]
 }
 
 /** A value that a finder found in a reading, with the confidence of its weakest character. */
@@ -32,6 +40,32 @@ export interface FoundValue {
    * supports nothing and stands against every value that it begins with.
    */
   doubt?: boolean
+  /**
+   * Not a value but print shaped like one that fails its checks: a second card's
+   * number misread, unless it is a misreading of the value itself. It stands against
+   * a value unless it lies where the value was read or differs from it in at most
+   * `NEAR_COPY` characters.
+   */
+  rival?: boolean
+  /** The index of the line of the reading that it was found on. */
+  line?: number
+}
+
+// A rival this close to a value (characters changed, left out or added) is a misreading of it.
+const NEAR_COPY = 2
+// A rival whose line lies this close (shares of the photo, across and along) to a
+// line where the value was read is the same print read worse.
+const SAME_LINE = { x: 0.2, y: 0.04 }
+
+/** How many characters must change, go or come to turn one text into the other. */
+function distance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j)
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i]
+    for (let j = 1; j <= b.length; j += 1) current.push(Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1)))
+    previous = current
+  }
+  return previous[b.length]
 }
 
 /** Finds every valid value (its own check passed) among the lines of one reading. */
@@ -49,19 +83,29 @@ export type Verdict =
  * Judges the readings of one photo. A value is agreed when readings of at least two
  * different preparations found it with every character at or above `minConfidence`,
  * and no reading found any other valid value (however unsure: a second valid value is
- * a doubt either way) nor a longer run that it would be the start of. Readings whose finds fell below the threshold support nothing.
+ * a doubt either way), nor a longer run that it would be the start of, nor print
+ * shaped like it elsewhere in the photo (a rival). Readings whose finds fell below
+ * the threshold support nothing.
  */
 export function judgeReadings(readings: readonly Reading[], find: ValueFinder, minConfidence: number): Verdict {
   const values = new Set<string>()
   const doubts: string[] = []
+  const rivals: { value: string; place?: Place }[] = []
+  const sightings: Place[] = []
   const support = new Map<string, Set<string>>()
   for (const reading of readings) {
-    for (const { value, weakest, doubt } of find(reading.lines)) {
+    for (const { value, weakest, doubt, rival, line } of find(reading.lines)) {
+      const place = line === undefined ? undefined : reading.places?.[line]
       if (doubt) {
         doubts.push(value)
         continue
       }
+      if (rival) {
+        rivals.push({ value, place })
+        continue
+      }
       values.add(value)
+      if (place) sightings.push(place)
       if (weakest < minConfidence) continue
       const preparations = support.get(value) ?? new Set<string>()
       preparations.add(reading.preparation)
@@ -71,6 +115,8 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   if (values.size > 1) return { outcome: 'conflict' }
   const [value] = values
   if (value !== undefined && doubts.some((doubt) => doubt.startsWith(value))) return { outcome: 'conflict' }
+  const sameLine = (place: Place | undefined) => place !== undefined && sightings.some((s) => Math.abs(s.x - place.x) < SAME_LINE.x && Math.abs(s.y - place.y) < SAME_LINE.y)
+  if (value !== undefined && rivals.some((r) => !sameLine(r.place) && distance(r.value, value) > NEAR_COPY)) return { outcome: 'conflict' }
   if (value !== undefined && (support.get(value)?.size ?? 0) >= 2) return { outcome: 'agreed', value }
   return { outcome: 'open' }
 }

@@ -37,12 +37,12 @@ describe('the valid numbers of one reading', () => {
     ['bankCard', '11010519491231002X', [], 'an identity number is not a card number'],
     ['idCard', '6222021234567890128', [], 'a card number is not an identity number'],
   ])('%s in %j: %j (%s)', (kind, text, expected) => {
-    expect(validPhotoNumbers(kind, linesOf(text)).filter((found) => !found.doubt).map((found) => found.value)).toEqual(expected)
+    expect(validPhotoNumbers(kind, linesOf(text)).filter((found) => !found.doubt && !found.rival).map((found) => found.value)).toEqual(expected)
   })
 
   it('takes the weakest character of the number as its confidence', () => {
     const lines = [[{ text: '4111', confidence: [99, 99, 99, 99] }, ...['1111', '1111'].map((text) => ({ text, confidence: [90, 90, 90, 90] })), { text: '1111', confidence: [95, 41, 95, 95] }]]
-    expect(validPhotoNumbers('bankCard', lines)).toEqual([{ value: '4111111111111111', weakest: 41 }])
+    expect(validPhotoNumbers('bankCard', lines)).toEqual([{ value: '4111111111111111', weakest: 41, line: 0 }])
   })
 })
 
@@ -67,8 +67,33 @@ describe('the number proposed from the readings of one photo', () => {
     ['bankCard', ['4111 1111 1111 1111\n6222 0212 3456 7890 128', '4111 1111 1111 1111', '4111 1111 1111 1111'], null, 'two cards in one reading'],
     ['bankCard', ['6222 0212 3456 7890 128\n138 0013 8000', '6222 0212 3456 7890 128 08/29'.replace('/', '')], null, 'a date read onto the line in one reading'],
     ['bankCard', ['6222 0212 3456 7890 128\n138 0013 8000', '6222 0212 3456 7890 128\n0829'], '6222021234567890128', 'a phone number and a date on lines of their own'],
+    // Two cards, the second one's number misread in every reading.
+    ['idCard', ['11010519491231002X\n440524198001010015', '11010519491231002X'], null, 'a second identity number that fails its check'],
+    ['idCard', ['11010519491231002X', '11010519491231002X\n11010519491231003X'], '11010519491231002X', 'the same number misread in one character'],
+    ['bankCard', ['6222 0212 3456 7890 128\n6205429861538219053', '6222 0212 3456 7890 128'], null, 'a second card read without its gaps'],
+    ['bankCard', ['6222 0212 3456 7890 128\n6205 4298 6153 8219 054', '6222 0212 3456 7890 128'], null, 'a second card failing Luhn'],
+    ['creditCode', ['91350100M000100Y43\n92440300MA5DXXXX1K', '91350100M000100Y43'], null, 'a second licence code failing its check'],
+    ['idCard', ['11010519491231002X\n广东省 44 1 5 1 20 3 1', '11010519491231002X'], '11010519491231002X', 'an address misread as digits is not a number'],
+    // Two cards, the second one's number read only in part, the first one's whole.
+    ['idCard', ['110105199605 76 5\n140105199308238939', '140105199308238939'], null, 'a second identity number read in part'],
+    ['bankCard', ['6271 3492\n6254 7026 2758 3635 691', '6254 7026 2758 3635 691'], null, 'a second card number read in part'],
+    ['bankCard', ['6254 7026 2758 3635 691\n138 0013 8000', '6254 7026 2758 3635 691'], '6254702627583635691', 'a phone number is no card number'],
   ])('%s: %j gives %j (%s)', (kind, read, expected) => {
     expect(findPhotoNumber(kind, readings(...read))).toBe(expected)
+  })
+
+  it.each<[string, { x: number; y: number } | undefined, string | null]>([
+    ['on the number’s own line: the same print read worse', { x: 0.52, y: 0.81 }, '11010519491231002X'],
+    ['elsewhere in the photo: another card', { x: 0.5, y: 0.3 }, null],
+    ['where the engine told no place', undefined, null],
+  ])('takes an identity-shaped misreading %s', (_name, place, expected) => {
+    const at = { x: 0.5, y: 0.8 }
+    const readings: Reading[] = [
+      { preparation: 'whole', lines: linesOf('11010519491231002X'), places: [at] },
+      { preparation: 'line', lines: linesOf('11010519491231002X'), places: [at] },
+      { preparation: 'again', lines: linesOf('11016519490812310024'), places: [place] },
+    ]
+    expect(findPhotoNumber('idCard', readings)).toBe(expected)
   })
 
   it('never counts one picture read twice as two readings', () => {

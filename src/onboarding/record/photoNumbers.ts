@@ -46,40 +46,56 @@ function runs(line: ReadLine, alphabet: RegExp): ReadLine[] {
   return found
 }
 
+/** The runs of every line, each with the index of its line. */
+const runsOf = (lines: readonly ReadLine[], alphabet: RegExp) => lines.flatMap((line, index) => runs(line, alphabet).map((run) => ({ run, line: index })))
+
+// Print shaped like a card number that is none: a run that starts with two groups of
+// four (a card number read in part), or one run of digits of about a card number's length.
+const CARD_LIKE = (grouping: string, digits: number) => grouping.startsWith('4,4') || (!grouping.includes(',') && digits >= 15 && digits <= 21)
+
 function cardNumbers(lines: readonly ReadLine[]): FoundValue[] {
   const found: FoundValue[] = []
-  for (const run of lines.flatMap((line) => runs(line, /^\d+$/))) {
+  for (const { run, line } of runsOf(lines, /^\d+$/)) {
     const grouping = run.map((word) => word.text.length).join(',')
     const value = run.map((word) => word.text).join('')
-    if (CARD_GROUPINGS.includes(grouping) && checkBankCardNo(value)) found.push({ value, weakest: weakestOf(run) })
+    if (CARD_GROUPINGS.includes(grouping) && checkBankCardNo(value)) found.push({ value, weakest: weakestOf(run), line })
     // Four groups and more: the card may be one of nineteen digits whose last group
     // was misread here and left out in another reading.
-    else if (grouping.startsWith('4,4,4,4,') || grouping.startsWith('6,13,')) found.push({ value, weakest: 0, doubt: true })
+    // Misread, it may also be another card's number.
+    else if (grouping.startsWith('4,4,4,4,') || grouping.startsWith('6,13,')) found.push({ value, weakest: 0, doubt: true, line }, { value, weakest: 0, rival: true, line })
+    else if (CARD_LIKE(grouping, value.length)) found.push({ value, weakest: 0, rival: true, line })
   }
   return found
 }
 
 /**
  * Eighteen-character numbers printed whole but sometimes read in pieces: neighbouring
- * words joined to that length, never a part of a word.
+ * words joined to that length, never a part of a word. A run of about that length
+ * and in the number's `shape` that holds no valid number is a rival: another card's
+ * number, misread.
  */
-function joinedNumbers(lines: readonly ReadLine[], alphabet: RegExp, check: (value: string) => boolean): FoundValue[] {
+function joinedNumbers(lines: readonly ReadLine[], alphabet: RegExp, shape: RegExp, shortest: number, check: (value: string) => boolean): FoundValue[] {
   const found: FoundValue[] = []
-  for (const run of lines.flatMap((line) => runs(line, alphabet))) {
+  for (const { run, line } of runsOf(lines, alphabet)) {
+    const before = found.length
     for (let start = 0; start < run.length; start += 1) {
       let joined = ''
       for (let end = start; end < run.length && joined.length < 18; end += 1) {
         joined += run[end].text
-        if (joined.length === 18 && check(joined)) found.push({ value: joined, weakest: weakestOf(run.slice(start, end + 1)) })
+        if (joined.length === 18 && check(joined)) found.push({ value: joined, weakest: weakestOf(run.slice(start, end + 1)), line })
       }
     }
+    const whole = run.map((word) => word.text).join('')
+    if (found.length === before && whole.length >= shortest && whole.length <= 20 && shape.test(whole)) found.push({ value: whole, weakest: 0, rival: true, line })
   }
   return found
 }
 
 const FINDERS: Record<PhotoNumberKind, (lines: readonly ReadLine[]) => FoundValue[]> = {
-  idCard: (lines) => joinedNumbers(lines, /^[\dX]+$/, checkIdCardNo),
-  creditCode: (lines) => joinedNumbers(lines, /^[0-9A-Z]+$/, (c) => CREDIT_CODE_SHAPE.test(c) && checkCreditCode(c)),
+  // An area code and a birth year (an identity number read in part is shaped so
+  // already); a licence's print holds too many dates to take less than most of a code.
+  idCard: (lines) => joinedNumbers(lines, /^[\dX]+$/, /^\d{6}(19|20)\d\d/, 12, checkIdCardNo),
+  creditCode: (lines) => joinedNumbers(lines, /^[0-9A-Z]+$/, /^[0-9A-Z]{2}\d{6}/, 16, (c) => CREDIT_CODE_SHAPE.test(c) && checkCreditCode(c)),
   bankCard: cardNumbers,
 }
 

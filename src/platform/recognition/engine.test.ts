@@ -74,8 +74,8 @@ afterEach(() => {
 describe('the recognition engine', () => {
   it('loads once from the app’s own folder, with the first load’s progress, and reads the photo', async () => {
     const progress: number[] = []
-    expect(await engine.read(picture, 'idCard', yes, (f) => progress.push(f))).toEqual([{ preparation: 'whole photo', lines: ID_READING }])
-    expect(await engine.read(picture, 'bankCard', yes)).toEqual([{ preparation: 'whole photo', lines: ID_READING }])
+    expect((await engine.read(picture, 'idCard', yes, (f) => progress.push(f)))?.map((r) => r.lines)).toEqual([ID_READING, ID_READING])
+    expect((await engine.read(picture, 'bankCard', yes))?.map((r) => r.preparation)).toEqual(['whole photo', 'line'])
     expect(tesseract.createWorker).toHaveBeenCalledTimes(1)
     const [, , options] = tesseract.createWorker.mock.calls[0]
     expect(options).toMatchObject({ workerBlobURL: false, cacheMethod: 'none' })
@@ -83,7 +83,7 @@ describe('the recognition engine', () => {
     expect(progress.at(-1)).toBe(1)
     expect(progress.every((f, i) => i === 0 || f >= progress[i - 1])).toBe(true)
     // Each kind's characters only, and the gaps between words.
-    expect(tesseract.setParameters.mock.calls.map(([p]) => p.tessedit_char_whitelist)).toEqual(['0123456789X ', '0123456789 '])
+    expect(tesseract.setParameters.mock.calls.map(([p]) => p.tessedit_char_whitelist)).toEqual(['0123456789X ', '0123456789X ', '0123456789 ', '0123456789 '])
     // Each photo's worker is sent the photo once, and ends with its reading.
     expect(FakePictureWorker.made.map((w) => [w.requests[0], w.terminated])).toEqual([
       [{ photo: picture }, true],
@@ -92,18 +92,18 @@ describe('the recognition engine', () => {
   })
 
   it.each([
-    ['settled at once', [true], ['whole photo']],
-    ['settled by the cut line', [false, true], ['whole photo', 'line']],
-    ['never settled', [false, false, false, false], ['whole photo', 'line', 'whole photo, background out', 'line, grey']],
-  ])('reads another preparation only while the readings settle nothing (%s)', async (_name, answers, preparations) => {
+    ['settled by the whole photo and its lines', [true], ['whole photo', 'line'], [2]],
+    ['settled by the second whole photo', [false, true], ['whole photo', 'line', 'whole photo, background out'], [2, 3]],
+    ['never settled', [false, false, false], ['whole photo', 'line', 'whole photo, background out', 'line, grey'], [2, 3, 4]],
+  ])('reads another preparation only while the readings settle nothing (%s)', async (_name, answers, preparations, judged) => {
     const seen: number[] = []
     const readings = await engine.read(picture, 'idCard', (so) => {
       seen.push(so.length)
       return answers[seen.length - 1]
     })
     expect(readings?.map((r) => r.preparation)).toEqual(preparations)
-    // Each judgement sees every reading so far.
-    expect(seen).toEqual(preparations.map((_, i) => i + 1))
+    // Each judgement sees every reading so far; a whole photo's lines are all read before it.
+    expect(seen).toEqual(judged)
     expect(tesseract.recognize).toHaveBeenCalledTimes(preparations.length)
   })
 
@@ -169,7 +169,7 @@ describe('the recognition engine', () => {
   ])('answers null when %s, and tries again with the next picture', async (_name, fail) => {
     fail()
     expect(await engine.read(picture, 'idCard', yes)).toBeNull()
-    expect(await engine.read(picture, 'idCard', yes)).toEqual([{ preparation: 'whole photo', lines: ID_READING }])
+    expect((await engine.read(picture, 'idCard', yes))?.[0]).toEqual({ preparation: 'whole photo', lines: ID_READING, places: [{ x: expect.closeTo(0.157), y: expect.closeTo(0.477) }] })
   })
 
   it('answers null when the picture cannot be prepared', async () => {

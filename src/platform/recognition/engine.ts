@@ -125,25 +125,31 @@ async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settl
   const readings: Reading[] = []
   const cut: SeenLine[] = []
   const add = (preparation: string, lines: SeenLine[] | null) => {
-    readings.push({ preparation, lines: (lines ?? []).flatMap((seen) => seen.rows) })
-    return settled(readings)
+    const seen = lines ?? []
+    readings.push({ preparation, lines: seen.flatMap((line) => line.rows), places: seen.flatMap((line) => line.rows.map(() => line.at)) })
   }
+  // Every number-like line of a whole-photo reading is read before the readings are
+  // judged: a second card whose number the whole photo showed only in part is found.
   const readLines = async (found: SeenLine[] | null, flatten: boolean, name: string) => {
     for (const line of numberLike(found).filter((l) => !cut.some((c) => c.overlaps(l))).slice(0, LINES_PER_READING)) {
       cut.push(line)
-      if (add(name, await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT, flatten), PSM.SINGLE_BLOCK))) return true
+      add(name, await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT, flatten), PSM.SINGLE_BLOCK))
     }
-    return false
   }
   const whole = await readPrepared(ready, photo, kind, { size: WHOLE[kind], flatten: false }, PSM.SPARSE_TEXT)
   // The photo could not be decoded: nothing to read.
   if (!whole) return null
-  if (add('whole photo', whole) || (await readLines(whole, true, 'line'))) return readings
+  add('whole photo', whole)
+  await readLines(whole, true, 'line')
+  if (settled(readings)) return readings
   const again = await readPrepared(ready, photo, kind, { size: Math.round(WHOLE[kind] * 0.75), flatten: true }, PSM.SPARSE_TEXT)
-  if (add('whole photo, background out', again) || (await readLines(again, true, 'line'))) return readings
+  add('whole photo, background out', again)
+  await readLines(again, true, 'line')
+  if (settled(readings)) return readings
   // The lines once more, plain grey and a little smaller: a third kind of picture.
   for (const line of cut.slice(0, LINES_PER_READING)) {
-    if (add('line, grey', await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT * 0.8, false), PSM.SINGLE_BLOCK))) break
+    add('line, grey', await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT * 0.8, false), PSM.SINGLE_BLOCK))
+    if (settled(readings)) break
   }
   return readings
 }
