@@ -37,7 +37,7 @@ describe('the valid numbers of one reading', () => {
     ['bankCard', '11010519491231002X', [], 'an identity number is not a card number'],
     ['idCard', '6222021234567890128', [], 'a card number is not an identity number'],
   ])('%s in %j: %j (%s)', (kind, text, expected) => {
-    expect(validPhotoNumbers(kind, linesOf(text)).filter((found) => !found.doubt && !found.rival).map((found) => found.value)).toEqual(expected)
+    expect(validPhotoNumbers(kind, linesOf(text)).map((found) => found.value)).toEqual(expected)
   })
 
   it('takes the weakest character of the number as its confidence', () => {

@@ -99,8 +99,8 @@ const FINDERS: Record<PhotoNumberKind, (lines: readonly ReadLine[]) => FoundValu
   bankCard: cardNumbers,
 }
 
-/** Every valid number of `kind` in one reading's lines: the finder that `judgeReadings` is given. */
-export const validPhotoNumbers = (kind: PhotoNumberKind, lines: readonly ReadLine[]): FoundValue[] => FINDERS[kind](lines)
+/** Every valid number of `kind` in one reading's lines (without the doubts and rivals that `judgeReadings` is also given). */
+export const validPhotoNumbers = (kind: PhotoNumberKind, lines: readonly ReadLine[]): FoundValue[] => FINDERS[kind](lines).filter((found) => !found.doubt && !found.rival)
 
 /** What the readings of one photo so far say about its number of `kind`. */
 export function judgePhotoNumber(kind: PhotoNumberKind, readings: readonly Reading[], minConfidence = MIN_CHARACTER_CONFIDENCE): Verdict {
