@@ -18,7 +18,7 @@ const places: [string, string, string][] = [
 ]
 const tree = places.map((path): SearchEntry<string> => ({ path, item: path.join(' / ') }))
 
-const names = (finder: ReturnType<typeof createFinder<string>>, query: string) => finder.search(query).map((found) => found.entry.item)
+const names = (finder: ReturnType<typeof createFinder<string>>, query: string) => finder.search(query).found.map((found) => found.entry.item)
 
 describe('finding a bank by typing', () => {
   it.each([
@@ -78,9 +78,9 @@ describe('finding a place in a tree', () => {
   })
 
   it('tells where in its own name the query starts, or that only a name above matched', () => {
-    const found = createFinder(tree).search('xh')
+    const { found } = createFinder(tree).search('xh')
     expect(found.map((entry) => entry.at)).toEqual([0, 0, 0, 1])
-    expect(createFinder(tree).search('杭州')[0].at).toBe(-1)
+    expect(createFinder(tree).search('杭州').found[0].at).toBe(-1)
   })
 
   it('finds nothing for a name that is not in the tree', () => {
@@ -93,6 +93,12 @@ describe('finding a place in a tree', () => {
     for (const query of ['z', 'zh', 'zhe', 'zhej', 'x', 'xi', 'xih', 'xihu', 'xi', 'h', 'ha', 'hang', '']) {
       expect(names(typing, query)).toEqual(names(createFinder(tree), query))
     }
+  })
+
+  it('confirms only as many as are shown, and tells how many were found in all', () => {
+    const { found, total } = createFinder(tree).search('xh', 2)
+    expect(found.map((hit) => hit.entry.item)).toEqual(['浙江省 / 杭州市 / 西湖区', '江西省 / 南昌市 / 西湖区'])
+    expect(total).toBe(4)
   })
 
   it('finds the same after warming ahead as without', () => {

@@ -56,31 +56,37 @@ function prepare(text: string): Prepared {
  * that pinyin-pro is asked only about names that match.
  */
 function typedFrom(chars: Prepared, from: number, query: string): boolean {
+  // Only a character whose forms start with the query's first letter can begin it;
+  // most names are let go here, at the cost of a few comparisons.
+  if (!chars[from].forms.some((form) => form[0] === query[0])) return false
   let reached = [0]
   for (let i = from; i < chars.length && reached.length > 0; i += 1) {
-    const next = new Set<number>()
+    const next: number[] = []
     for (const at of reached) {
+      const rest = query.slice(at)
       for (const form of chars[i].forms) {
-        if (form.startsWith(query.slice(at))) return true
-        if (form[0] === query[at]) next.add(at + 1)
-        if (query.startsWith(form, at)) next.add(at + form.length)
+        if (form.startsWith(rest)) return true
+        if (form[0] === query[at] && !next.includes(at + 1)) next.push(at + 1)
+        if (query.startsWith(form, at) && at + form.length < query.length && !next.includes(at + form.length)) next.push(at + form.length)
       }
     }
-    reached = [...next].filter((at) => at < query.length)
+    reached = next.filter((at) => at < query.length)
   }
   return false
 }
 
-/** Where `query` is found in `text` (at its start only, when `atStart`): the index of its first character, or -1. */
-function find(text: string, chars: Prepared, query: string, atStart = false): number {
-  for (let i = 0; i < (atStart ? 1 : chars.length); i += 1) {
-    if (!typedFrom(chars, i, query)) continue
-    // One letter is found wherever a character or one of its readings starts with it:
-    // there is nothing for pinyin-pro to decide, and it would be asked about most names.
-    if (query.length === 1) return i
-    return match(text, query, OPTIONS)?.[0] ?? -1
-  }
+/** Where `query` can be typed for the characters of `chars` (at their start only, when `atStart`): the first index, or -1. */
+function find(chars: Prepared, query: string, atStart = false): number {
+  for (let i = 0; i < (atStart ? Math.min(1, chars.length) : chars.length); i += 1) if (typedFrom(chars, i, query)) return i
   return -1
+}
+
+/**
+ * Whether pinyin-pro finds `query` in `text` too. One letter is found wherever a
+ * character or one of its readings starts with it: there is nothing for it to decide.
+ */
+function confirmed(text: string, query: string): boolean {
+  return query.length === 1 || match(text, query, OPTIONS) !== null
 }
 
 /** What the person typed, as the finder compares it: lower case, without spaces. */
@@ -89,8 +95,12 @@ export function normalQuery(typed: string): string {
 }
 
 export interface Finder<T> {
-  /** Every entry that the query finds: those found in their own name first, those whose name starts with it before the rest. */
-  search(query: string): Found<T>[]
+  /**
+   * The entries that the query finds, those found in their own name first, those
+   * whose name starts with it before the rest; the first `limit` of them (all, without
+   * one) as pinyin-pro confirms them, and how many were found in all.
+   */
+  search(query: string, limit?: number): { found: Found<T>[]; total: number }
   /** Prepares the next `count` entries ahead of the first keystroke; false once all are. */
   warm(count: number): boolean
 }
@@ -99,6 +109,9 @@ export interface Finder<T> {
  * A finder over `entries`. Each entry's pinyin is worked out once, when it is first
  * needed or warmed; a query that continues the one before searches only among what
  * that one found, since whatever matches a longer query matched its beginning too.
+ * pinyin-pro is asked only about the entries shown: over a few thousand names its
+ * own work would take a slow phone's whole frame, and the rule it keeps is the one
+ * worked out here on the readings (the tests hold the two together).
  */
 export function createFinder<T>(entries: readonly SearchEntry<T>[]): Finder<T> {
   const own: (Prepared | undefined)[] = []
@@ -123,11 +136,11 @@ export function createFinder<T>(entries: readonly SearchEntry<T>[]): Finder<T> {
     return warmed < entries.length
   }
 
-  function search(typed: string): Found<T>[] {
+  function search(typed: string, limit = Infinity): { found: Found<T>[]; total: number } {
     const query = normalQuery(typed)
     if (query === '') {
       last = null
-      return []
+      return { found: [], total: 0 }
     }
     // One letter does not look at the names above (see below), so what it found is no pool for the next.
     const pool = last && last.query.length > 1 && query.startsWith(last.query) ? last.hits : entries.map((_, i) => i)
@@ -135,7 +148,7 @@ export function createFinder<T>(entries: readonly SearchEntry<T>[]): Finder<T> {
     const aboveFound = new Map<string, boolean>()
     const foundAbove = (name: string) => {
       let found = aboveFound.get(name)
-      if (found === undefined) aboveFound.set(name, (found = find(name, preparedName(name), query, true) >= 0))
+      if (found === undefined) aboveFound.set(name, (found = find(preparedName(name), query, true) >= 0 && confirmed(name, query)))
       return found
     }
     const starting: Found<T>[] = []
@@ -144,7 +157,7 @@ export function createFinder<T>(entries: readonly SearchEntry<T>[]): Finder<T> {
     const hits: number[] = []
     for (const i of pool) {
       const entry = entries[i]
-      const at = find(nameOf(entry), ownOf(i), query)
+      const at = find(ownOf(i), query)
       if (at >= 0) {
         hits.push(i)
         ;(at === 0 ? starting : inside).push({ entry, at })
@@ -156,7 +169,15 @@ export function createFinder<T>(entries: readonly SearchEntry<T>[]): Finder<T> {
       }
     }
     last = { query, hits }
-    return [...starting, ...inside, ...above]
+    const all = [...starting, ...inside, ...above]
+    const found: Found<T>[] = []
+    let dropped = 0
+    for (const hit of all) {
+      if (found.length >= limit) break
+      if (hit.at < 0 || confirmed(nameOf(hit.entry), query)) found.push(hit)
+      else dropped += 1
+    }
+    return { found, total: all.length - dropped }
   }
 
   return { search, warm }
