@@ -15,7 +15,7 @@ const ROUNDS = 3
 
 /** Inside the page: types `text` into the open sheet's search field and waits for the frame after it is drawn. */
 function keystroke(text) {
-  const field = [...document.querySelectorAll('.van-popup input[type=search]')].at(-1)
+  const field = /** @type {HTMLInputElement} */ ([...document.querySelectorAll('.van-popup input[type=search]')].at(-1))
   return new Promise((resolve) => {
     const started = performance.now()
     field.value = text
