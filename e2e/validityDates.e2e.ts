@@ -1,5 +1,6 @@
 import { test, expect, login, topPage, waitForIdle } from './fixtures'
 import { validityPhotoScript } from './validityCards'
+import { keepDraft } from './wizardFill'
 import { createMerchantForm } from '../src/onboarding/record/merchantForm'
 
 // The validity period read on the phone from the photo of an identity card's back:
@@ -13,13 +14,13 @@ test('a photo of an identity card’s back picked into "证件背面照" fills "
   void watch
   test.setTimeout(90_000)
   await login(page)
-  // The application in progress is kept by the tab; restoring it opens its personal step.
+  // The application in progress is kept on the phone; restoring it opens its personal step.
   const form = createMerchantForm(1)
   form.paper.lawyerName = '王建国'
   form.paper.lawyerCertType = '1'
   form.paper.lawyerCertTypeName = '身份证'
   form.paper.lawyerCertNo = ID_NUMBER
-  await page.evaluate((draft) => sessionStorage.setItem('VELQUIN_WIZARD_DRAFT', JSON.stringify(draft)), { businessId: '', businessType: '1', step: 3, form })
+  await keepDraft(page, { businessType: '1', step: 3, form })
   await topPage(page).getByRole('button', { name: /新增商户/ }).click()
   await topPage(page).getByText('个体工商户').first().click()
   await page.getByRole('button', { name: '恢复', exact: true }).click()
@@ -37,7 +38,7 @@ test('a photo of an identity card’s back picked into "证件背面照" fills "
   await (await chooser).setFiles({ name: 'id-back.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(String(photo).split(',')[1], 'base64') })
 
   // The photo uploads as before, while its period is read beside it.
-  await expect(slot.locator('img')).toHaveAttribute('src', /\/upload\/files\//)
+  await expect(slot).toHaveAttribute('data-address', /\/upload\/files\//)
   await expect(expiry).toHaveValue('2040-03-12', { timeout: 60_000 })
   await expect(page.getByText('已识别证件有效期，请核对')).toBeVisible()
   await expect(topPage(page).getByRole('status')).toHaveCount(0)
