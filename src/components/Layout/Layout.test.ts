@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Layout from './Layout.vue'
 import { nav } from '../../platform/navigation'
+import { otherTabs } from './tabs'
 
 describe('tab bar', () => {
   it.each([
@@ -29,5 +30,15 @@ describe('tab bar', () => {
     const wrapper = mount(Layout, { props: { noBottom: true }, slots: { default: '<p>内容</p>' } })
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
     expect(wrapper.text()).toBe('内容')
+  })
+})
+
+describe('the other tabs', () => {
+  it.each([
+    ['pages/index/index', ['/pages/business/business', '/pages/my/my']],
+    ['pages/my/my', ['/pages/index/index', '/pages/business/business']],
+    ['pages/setup/setup', []],
+  ])('of %s are %j', (path, others) => {
+    expect(otherTabs(path)).toEqual(others)
   })
 })

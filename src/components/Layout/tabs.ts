@@ -12,3 +12,9 @@ const targets: Record<TabName, PageTarget> = {
 export function tabTarget(active: TabName, tapped: TabName): PageTarget | null {
   return tapped === active ? null : targets[tapped]
 }
+
+/** The other tabs' pages, for the page at `path` when it is a tab page (none otherwise). */
+export function otherTabs(path: string): PageTarget[] {
+  const tabs = Object.values(targets)
+  return tabs.includes(`/${path}` as PageTarget) ? tabs.filter((target) => target !== `/${path}`) : []
+}

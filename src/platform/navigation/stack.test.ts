@@ -373,3 +373,36 @@ describe('page stack: an overlay on the bottom page', () => {
     expect(history.address).toBe(OUTSIDE)
   })
 })
+
+describe('pages built ahead', () => {
+  it('are shown by a replace to their target, once; other targets and a relaunch let them go', () => {
+    const stack = createPageStack(routes, memoryHistory().port)
+    stack.relaunch('/pages/index/index')
+    stack.prepare('/pages/a/a')
+    stack.prepare('pages/a/a')
+    stack.prepare('/pages/b/b')
+    expect(stack.prepared.map((entry) => entry.url)).toEqual(['/pages/a/a', '/pages/b/b'])
+    const ahead = stack.prepared[0]
+
+    stack.replace('/pages/a/a')
+    expect(stack.top).toBe(ahead)
+    expect(stack.prepared.map((entry) => entry.url)).toEqual(['/pages/b/b'])
+    stack.replace('/pages/index/index')
+    stack.replace('/pages/a/a')
+    expect(stack.top).not.toBe(ahead)
+
+    stack.prepare('/pages/a/a')
+    stack.keepPrepared(['/pages/a/a'])
+    expect(stack.prepared.map((entry) => entry.url)).toEqual(['/pages/a/a'])
+    stack.relaunch('/pages/login/login')
+    expect(stack.prepared).toEqual([])
+  })
+
+  it('are never made for a target without a page', () => {
+    const stack = createPageStack(routes, memoryHistory().port)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    stack.prepare('/pages/none/none')
+    expect(stack.prepared).toEqual([])
+    expect(stack.routeOf('/pages/b/b?x=1')?.path).toBe('pages/b/b')
+  })
+})

@@ -10,6 +10,14 @@ import { parseTarget } from './target'
 export interface PageStack {
   readonly pages: readonly PageEntry[]
   readonly top: PageEntry | undefined
+  /** Pages built ahead, out of sight, each for one later replace to its target. */
+  readonly prepared: readonly PageEntry[]
+  /** Builds the page at `target` ahead (once per target), for a later replace to it. */
+  prepare(target: string): void
+  /** Lets go of the pages built ahead whose targets are not among `targets`. */
+  keepPrepared(targets: readonly string[]): void
+  /** The registered page that `target` opens. */
+  routeOf(target: string): PageRoute | undefined
   push(target: string): boolean
   replace(target: string): boolean
   relaunch(target: string): boolean
@@ -56,7 +64,7 @@ function runShow(entry: PageEntry | undefined): void {
 
 export function createPageStack(routes: readonly PageRoute[], history: HistoryPort): PageStack {
   const byPath = new Map(routes.map((route) => [route.path, route]))
-  const state = reactive({ pages: [] as PageEntry[] })
+  const state = reactive({ pages: [] as PageEntry[], prepared: [] as PageEntry[] })
   const top = computed(() => state.pages[state.pages.length - 1])
   let nextId = 1
   // Each launch and relaunch starts a new generation of history entries; older
@@ -104,6 +112,8 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
   }
   holdWatch = { top: () => top.value, changed: syncOverlayEntry }
 
+  const urlOf = (target: string) => (target.startsWith('/') ? target : `/${target}`)
+
   function open(target: string): PageEntry | null {
     const { path, query } = parseTarget(target)
     const route = byPath.get(path)
@@ -111,7 +121,7 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
       console.warn('unknown page', path)
       return null
     }
-    const url = target.startsWith('/') ? target : `/${target}`
+    const url = urlOf(target)
     return reactive({ id: nextId++, route: markRaw(route), query, url, title: route.title, hooks: markRaw(emptyHooks()) }) as PageEntry
   }
 
@@ -123,8 +133,25 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
     return true
   }
 
-  function replace(target: string): boolean {
+  /** The page built ahead for `target`, taken out of the prepared ones. */
+  function takePrepared(target: string): PageEntry | undefined {
+    const at = state.prepared.findIndex((entry) => entry.url === urlOf(target))
+    return at < 0 ? undefined : state.prepared.splice(at, 1)[0]
+  }
+
+  function prepare(target: string): void {
+    if (state.prepared.some((entry) => entry.url === urlOf(target))) return
     const entry = open(target)
+    if (entry) state.prepared.push(entry)
+  }
+
+  function keepPrepared(targets: readonly string[]): void {
+    const wanted = new Set(targets.map(urlOf))
+    for (let at = state.prepared.length - 1; at >= 0; at -= 1) if (!wanted.has(state.prepared[at].url)) state.prepared.splice(at, 1)
+  }
+
+  function replace(target: string): boolean {
+    const entry = takePrepared(target) ?? open(target)
     if (!entry) return false
     state.pages.splice(state.pages.length - 1, 1, entry)
     // The overlay entry stays one until the replaced page's overlay is released.
@@ -136,6 +163,7 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
     const entry = open(target)
     if (!entry) return false
     relaunches += 1
+    state.prepared.splice(0, state.prepared.length)
     generation = `${Date.now().toString(36)}-${relaunches}`
     overlayEntry = false
     state.pages.splice(0, state.pages.length, entry)
@@ -231,6 +259,12 @@ export function createPageStack(routes: readonly PageRoute[], history: HistoryPo
     get top() {
       return top.value
     },
+    get prepared() {
+      return state.prepared
+    },
+    prepare,
+    keepPrepared,
+    routeOf: (target) => byPath.get(parseTarget(target).path),
     push,
     replace,
     relaunch,
