@@ -13,6 +13,7 @@ import { bin, findChromium, root, run } from '../scripts/lib.mjs'
 import { launchBrowser, startSandbox } from './servers.mjs'
 import { cardPhotoScript } from '../e2e/cards.ts'
 import { photoSets } from './recognition/photoSets.mjs'
+import { MIN_CHARACTER_CONFIDENCE as MIN_CONFIDENCE } from '../src/onboarding/record/photoNumbers.ts'
 
 const SEED = Number(process.env.RECOGNITION_SEED ?? 20261225)
 const PER_KIND = Number(process.env.RECOGNITION_PHOTOS ?? 20)
@@ -67,8 +68,8 @@ async function measure(context, url, photos, { network }) {
     // Drawing leaves megabytes of garbage; it is collected before reading, so that the
     // reading's long tasks are the reading's own.
     await cdp.send('HeapProfiler.collectGarbage')
-    const { found, ms, long, readings } = await read(page, photo.drawing.kind)
-    outcomes.push({ ...photo, found, ms, long, readings, right: found !== null && found === photo.number, wrong: found !== null && found !== photo.number })
+    const { found, ms, long, readings, finds } = await read(page, photo.drawing.kind)
+    outcomes.push({ ...photo, found, ms, long, readings, finds: finds ?? [], right: found !== null && found === photo.number, wrong: found !== null && found !== photo.number })
     if (index === 0) {
       const ids = [...urls.keys()]
       firstLoad = { ms, bytes: ids.reduce((sum, id) => sum + (wire.get(id) ?? 0), 0), requests: ids.length }
@@ -149,6 +150,12 @@ export default async function recognitionFigures(budgets) {
       console.log(`missed ${o.drawing.kind} ${o.number}: ${o.description}`)
       if (process.env.RECOGNITION_LINES) console.log(`  ${(o.readings ?? ['(no readings)']).join('\n  ')}`)
     }
+    // The confidence threshold: the weakest character of every valid number that a
+    // reading found, right ones (the drawn number) against wrong ones (anything else).
+    const finds = outcomes.flatMap((o) => o.finds.map((f) => ({ ...f, right: f.value === o.number })))
+    const weakest = (list) => (list.length ? `${Math.round(Math.min(...list))} / ${Math.round(median(list))} / ${Math.round(Math.max(...list))}` : '—')
+    row('weakest character of valid finds, right (min / median / max)', weakest(finds.filter((f) => f.right).map((f) => f.weakest)))
+    row('weakest character of valid finds, wrong (min / median / max)', weakest(finds.filter((f) => !f.right).map((f) => f.weakest)), `threshold ${MIN_CONFIDENCE}`)
     row('workers alive: after reading / once let go', `${workersAfterReading} / ${workersAfterRelease}`, '0 once let go', workersAfterRelease === 0 ? 'ok' : 'OVER')
     row('bytes loaded on first use (on the wire)', `${(firstLoad.bytes / 1024 / 1024).toFixed(2)} MB in ${firstLoad.requests} requests`)
     row('first photo with engine load', `${Math.round(firstLoad.ms)} ms`)

@@ -7,7 +7,7 @@ import { findPhotoNumber, judgePhotoNumber, validPhotoNumbers } from '../../src/
 
 declare global {
   interface Window {
-    benchRead: (picture: Blob, kind: NumberKind) => Promise<{ found: string | null; ms: number; readings: string[] | null }>
+    benchRead: (picture: Blob, kind: NumberKind) => Promise<{ found: string | null; ms: number; readings: string[] | null; finds: { value: string; weakest: number }[] }>
     benchRelease: () => Promise<void>
     benchProgress: number[]
   }
@@ -23,6 +23,8 @@ window.benchRead = async (picture, kind) => {
     const valid = validPhotoNumbers(kind, r.lines).map((f) => `${f.doubt ? 'doubt ' : ''}${f.value} (${Math.round(f.weakest)})`)
     return `${r.preparation}: ${r.lines.map((line) => line.map((w) => w.text).join(' ')).join(' | ')}${valid.length ? ` → ${valid.join(', ')}` : ''}`
   })
-  return { found: readings ? findPhotoNumber(kind, readings) : null, ms, readings: told ?? null }
+  // Every valid number of every reading with its weakest character: the bench sets the confidence threshold by them.
+  const finds = (readings ?? []).flatMap((r) => validPhotoNumbers(kind, r.lines).map(({ value, weakest }) => ({ value, weakest })))
+  return { found: readings ? findPhotoNumber(kind, readings) : null, ms, readings: told ?? null, finds }
 }
 window.benchRelease = releaseEngine
