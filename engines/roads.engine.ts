@@ -54,6 +54,11 @@ function road(name: string, body: () => Promise<void>): void {
     try {
       await body()
       assert.deepEqual(await screen.errors(), [], 'errors in the page')
+      // With ENGINE_LOOK set, every road leaves its last screen, to be looked at.
+      if (process.env.ENGINE_LOOK) {
+        mkdirSync(shots, { recursive: true })
+        await driver.screenshot(join(shots, `${engine}-${t.name.replace(/[^\p{L}\p{N}]+/gu, '-')}-end.png`))
+      }
     } catch (error) {
       mkdirSync(shots, { recursive: true })
       const file = join(shots, `${engine}-${t.name.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`)
@@ -119,6 +124,13 @@ async function step(heading: string): Promise<void> {
 }
 
 road('logs in and sees the home figures', async () => {
+  // The app sees a phone: WebKit at a phone's width with a phone's user agent.
+  const viewport = await driver.run<{ width: number; height: number; agent: string }>('() => ({ width: innerWidth, height: innerHeight, agent: navigator.userAgent })')
+  console.log(`# viewport ${engine}: ${viewport.width}x${viewport.height} ${viewport.agent}`)
+  if (engine === 'webkit') {
+    assert.equal(viewport.width, 375, 'WebKit runs the app 375 CSS px wide')
+    assert.match(viewport.agent, /iPhone/)
+  }
   await screen.see(by.role('heading', '密码登录'))
   await screen.tap(by.role('button', '登录', { exact: true }))
   await screen.see(by.text('请先同意用户协议和隐私政策'))

@@ -30,6 +30,11 @@ export interface SandboxOptions {
   logger?: boolean
   /** The limits of sandbox/limits.ts, for tests that try them with small figures. */
   limits?: Partial<Limits>
+  /**
+   * Lets a page of the sandbox's own origin show the app in a frame (the WebKit roads
+   * run it in a frame of a phone's width); other sites still may not. Off by default.
+   */
+  framedBySameOrigin?: boolean
 }
 
 export const BODY_LIMIT = 1024 * 1024
@@ -146,8 +151,15 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
 
   const latency = opts.latencyMs ?? 0
   if (latency > 0) app.addHook('onRequest', () => new Promise<void>((ok) => setTimeout(ok, latency)))
+  const headers = opts.framedBySameOrigin
+    ? {
+        ...securityHeaders,
+        'content-security-policy': securityHeaders['content-security-policy'].replace("frame-ancestors 'none'", "frame-ancestors 'self'"),
+        'x-frame-options': 'SAMEORIGIN',
+      }
+    : securityHeaders
   app.addHook('onSend', async (req, reply) => {
-    for (const [name, value] of Object.entries(securityHeaders)) reply.header(name, value)
+    for (const [name, value] of Object.entries(headers)) reply.header(name, value)
     const path = localPath(req.url)
     if (path.startsWith('/api/') || path.startsWith('/sandbox/')) reply.header('cache-control', 'no-store')
   })

@@ -74,7 +74,8 @@ mkdirSync(shots, { recursive: true })
 /** Runs the roads in one engine against a sandbox of its own; gives its counts. */
 async function runEngine(engine) {
   const dataDir = mkdtempSync(join(tmpdir(), `velquin-${engine}-`))
-  const server = await buildServer({ dataDir, password, staticDir: join(root, 'dist'), logger: false })
+  // WebKit runs the app in a frame of a phone's width on a page of the app's origin (engines/webkit.ts).
+  const server = await buildServer({ dataDir, password, staticDir: join(root, 'dist'), logger: false, framedBySameOrigin: engine === 'webkit' })
   const url = await server.listen({ port: 0, host: '127.0.0.1' })
   const begun = Date.now()
   try {

@@ -153,6 +153,27 @@ describe('the data folder', () => {
     }
   })
 
+  it.each([
+    [undefined, "frame-ancestors 'none'", 'DENY'],
+    [true, "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ])('with framedBySameOrigin %s lets the app be framed by %s alone', async (framed, ancestors, frameOptions) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velquin-static-'))
+    const staticDir = mkdtempSync(join(tmpdir(), 'velquin-dist-'))
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Velquin</title>')
+    const app = await buildServer({ dataDir, password: PASSWORD, staticDir, framedBySameOrigin: framed })
+    try {
+      for (const url of ['/', '/sandbox/sms']) {
+        const r = await app.inject({ method: 'GET', url })
+        expect(String(r.headers['content-security-policy']).split('; ')).toContain(ancestors)
+        expect(r.headers['x-frame-options']).toBe(frameOptions)
+      }
+    } finally {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+      rmSync(staticDir, { recursive: true, force: true })
+    }
+  })
+
   it('lets the recognition engine’s versioned files be kept, and asks again for everything else', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velquin-static-'))
     const staticDir = mkdtempSync(join(tmpdir(), 'velquin-dist-'))
