@@ -27,5 +27,5 @@ declare global {
 // Every reading the engine makes of a photo, as text, for looking into what it missed (VALIDITY_LINES=1).
 window.benchReadLines = async (picture, kind) => {
   const readings = (await readPrintedText(picture, kind, () => false)) ?? []
-  return readings.map((reading) => `${reading.preparation}: ${reading.lines.map((line) => line.map((word) => `${word.text}(${Math.round(Math.min(...word.confidence))})`).join(' ')).join(' / ')}`)
+  return readings.map((reading) => `${reading.preparation}: ${reading.lines.map((line) => line.map((word) => `${word.text}(${word.confidence.map(Math.round).join(',')})`).join(' ')).join(' / ')}`)
 }
