@@ -2,7 +2,8 @@
 // (scripts/engines.mjs starts one run per engine, each with a sandbox of its own).
 // Chromium's suite in e2e/ proves each page in depth; these roads prove that the
 // same app works in WebKit and in Firefox, so they stay few and broad.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after, before, test, type TestContext } from 'node:test'
@@ -66,6 +67,21 @@ function road(name: string, body: () => Promise<void>): void {
       throw error
     }
   })
+}
+
+// axe-core, as in Chromium's suite, run in this engine over what the screen shows: no
+// serious or critical finding (the moderate and minor ones are Chromium's suite's to list).
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+async function noSeriousAxeFinding(where: string): Promise<void> {
+  await screen.idle()
+  const found = await driver.run<string[]>(
+    `async () => {
+      if (!window.axe) { ${AXE} }
+      const result = await window.axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] })
+      return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => v.id + ' ' + n.target.join(' ')))
+    }`,
+  )
+  assert.deepEqual(found, [], `axe in ${engine}, ${where}`)
 }
 
 async function logIn(): Promise<void> {
@@ -141,6 +157,7 @@ road('logs in and sees the home figures', async () => {
   assert.match(await screen.text(by.role('button', /进件成功/)), /8\s*进件成功/)
   await screen.see(by.text('6489.15', { exact: true }))
   await fitsTheScreen()
+  await noSeriousAxeFinding('home')
 })
 
 road('merchants tab: the back closes the sort sheet, pages by scrolling, searches, opens a shop page', async () => {
@@ -180,6 +197,7 @@ road('files a new 小微商户 application through the six steps, with pictures,
   await screen.tap(by.role('button', /小微商户/))
   await screen.see(by.role('heading', '小微商户', { exact: true }))
   await step('基础信息')
+  await noSeriousAxeFinding('wizard step 1')
   const store = '巷口早点铺'
   await screen.fill(field('商铺名称'), store)
   await screen.fill(field('详细地址'), '手写的地址')
