@@ -42,6 +42,25 @@ after(async () => {
 })
 
 /**
+ * A script for the page: runs `work` on the drafts' store of the app (IndexedDB
+ * "velquin-drafts", store "keyval", as the app keeps it) and waits for it to be written.
+ */
+function withDrafts(work: string): string {
+  return `new Promise((resolve, reject) => {
+    const request = indexedDB.open('velquin-drafts')
+    request.onupgradeneeded = () => request.result.createObjectStore('keyval')
+    request.onerror = () => reject(request.error)
+    request.onsuccess = () => {
+      const db = request.result
+      const tx = db.transaction('keyval', 'readwrite')
+      ;(${work})(tx.objectStore('keyval'))
+      tx.oncomplete = () => { db.close(); resolve(undefined) }
+      tx.onerror = () => reject(tx.error)
+    }
+  })`
+}
+
+/**
  * One road: the sandbox's world afresh, the app opened with nothing stored; a
  * failure leaves a screenshot; an error that reached the page fails the road.
  */
@@ -50,7 +69,13 @@ function road(name: string, body: () => Promise<void>): void {
     const answer = await fetch(new URL('/sandbox/reset', appUrl), { method: 'POST' })
     assert.equal(answer.status, 200, 'the sandbox is reset')
     await screen.open('/')
-    await driver.run("() => { localStorage.clear(); sessionStorage.clear(); indexedDB.deleteDatabase('velquin-drafts') }")
+    await driver.run('() => { localStorage.clear(); sessionStorage.clear() }')
+    // The drafts' database (IndexedDB) goes too in WebKit, whose automated browser was seen
+    // to hold every later opening of it back once a road had kept a large photo there. Not in
+    // Firefox: there the deletion waits for the connections its page cache keeps, and every
+    // later opening waits behind it. Each engine starts with a profile of its own, and no
+    // road opens the wizard of a type whose draft an earlier road left behind.
+    if (engine === 'webkit') await driver.run("() => { indexedDB.deleteDatabase('velquin-drafts') }")
     await screen.open('/')
     try {
       await body()
@@ -328,24 +353,7 @@ road('a photo of an identity card fills 证件号码 with the number read from i
   form.paper.lawyerCertType = '1'
   form.paper.lawyerCertTypeName = '身份证'
   const draft = { owner: '10001', businessId: '', businessType: '1', step: 3, form, savedAt: Date.now() }
-  await driver.run(
-    `async (draft) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('velquin-drafts')
-        request.onupgradeneeded = () => request.result.createObjectStore('keyval')
-        request.onsuccess = () => resolve(request.result)
-        request.onerror = () => reject(request.error)
-      })
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction('keyval', 'readwrite')
-        tx.objectStore('keyval').put(draft, 'draft:10001/type:1')
-        tx.oncomplete = resolve
-        tx.onerror = () => reject(tx.error)
-      })
-      db.close()
-    }`,
-    [draft],
-  )
+  await driver.run(`async (draft) => ${withDrafts("(store) => store.put(draft, 'draft:10001/type:1')")}`, [draft])
   await screen.tap(by.role('button', /新增商户/))
   await screen.tap(by.role('button', /个体工商户/))
   await screen.tap(by.role('button', '恢复', { exact: true }))
