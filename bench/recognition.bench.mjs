@@ -171,7 +171,7 @@ export default async function recognitionFigures(budgets) {
       row(`time per photo, browser held to ${Math.round(SLOW_SHARE * 100)} % of one CPU (median / worst of ${timed.length})`, timeOf(timed))
       row(`  same photos at full speed (median / worst)`, timeOf(outcomes.filter((o) => slowSet.some((p) => p.drawing === o.drawing))))
       row('  recognised / wrong there', `${timed.filter((o) => o.right).length} / ${timed.filter((o) => o.wrong).length}`)
-    } else row('time per photo on a slow CPU', 'not measured: no CPU cgroup could be made (needs /sys/fs/cgroup/cpu writable)')
+    } else row('time per photo on a slow CPU', SLOW_PHOTOS > 0 ? 'not measured: no CPU cgroup could be made (needs /sys/fs/cgroup/cpu writable)' : 'not measured: RECOGNITION_SLOW_PHOTOS=0')
     row('not measured', 'real photos of real cards (embossed, worn, reflective); the drawn photos stand in for them')
     return rows
   } catch (error) {
