@@ -1,5 +1,6 @@
 import { markRaw, type Component } from 'vue'
 import type { PageRoute } from './types'
+import { beginRequest } from '../inFlight'
 
 // The screens of pages whose code is there. A page opened again (a tab shown
 // anew) draws its screen in the same pass as its title bar, without a busy mark
@@ -14,9 +15,15 @@ const screenOf = (module: Component | { default: Component }): Component =>
 export async function loadScreen(route: PageRoute): Promise<Component> {
   const known = loaded.get(route)
   if (known) return known
-  const screen = screenOf(await route.load())
-  loaded.set(route, screen)
-  return screen
+  // A page's code on its way counts as a request of the app: code fetched ahead waits for it.
+  const ended = beginRequest()
+  try {
+    const screen = screenOf(await route.load())
+    loaded.set(route, screen)
+    return screen
+  } finally {
+    ended()
+  }
 }
 
 /** The page's screen when its code is there. */
