@@ -151,7 +151,8 @@ async function measure(browser, url, user) {
 
 export default async function merchantListFigures() {
   const app = await startSandbox('dist', { benchMerchants: MERCHANTS })
-  const browser = await launchBrowser()
+  // Its style stopping the loading marks' animation is one the page's policy would refuse.
+  const browser = await launchBrowser({ bypassCSP: true })
   const rows = []
   try {
     const user = await loginRecord(app.url, BENCH_PHONE)

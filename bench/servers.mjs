@@ -63,8 +63,12 @@ export function storeLogin(page, user) {
   return page.addInitScript(writeLoginState, loginState(user))
 }
 
-/** @param {{ debuggingPort?: number }} [options] */
-export async function launchBrowser({ debuggingPort } = {}) {
+/**
+ * `bypassCSP`: lets the bench put a style of its own into the page, which the
+ * page's style policy refuses otherwise.
+ * @param {{ debuggingPort?: number, bypassCSP?: boolean }} [options]
+ */
+export async function launchBrowser({ debuggingPort, bypassCSP = false } = {}) {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium: set CHROME_PATH or install chromium')
   const userDataDir = mkdtempSync(join(tmpdir(), 'velquin-bench-chrome-'))
@@ -77,6 +81,7 @@ export async function launchBrowser({ debuggingPort } = {}) {
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    bypassCSP,
   })
   return {
     context,
