@@ -41,6 +41,10 @@ describe('the wizard stage', () => {
     expect(s.shown()?.step).toBe(2)
     expect(s.shown()?.shown).toBeNull()
     expect(s.stage.staged.value).toHaveLength(1)
+    // The steps around are built after the step's first frame.
+    await s.runIdle()
+    expect(s.stage.staged.value).toHaveLength(1)
+    s.runFrames()
     await s.runIdle()
     expect(s.stage.staged.value.map((entry) => entry.step).sort()).toEqual([1, 2, 3])
 
@@ -60,10 +64,12 @@ describe('the wizard stage', () => {
   it('builds a step afresh for every showing: the step left is let go, not shown again', async () => {
     const s = stageOf(1)
     await s.flush()
+    s.runFrames()
     await s.runIdle()
     const first = s.shown()!
     s.current.value = 2
     await s.flush()
+    s.runFrames()
     await s.runIdle()
     const back = s.stage.staged.value.find((entry) => entry.step === 1)!
     expect(back.key).not.toBe(first.key)

@@ -88,10 +88,14 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
   async function showStep(step: number): Promise<void> {
     const myTurn = ++turn
     const ready = staged.value.find((entry) => entry.step === step && unusedAhead(entry))
+    // The steps around are built only once the step's own requests are on their way.
     const showing = (entry: StagedStep) => {
       used.add(entry.key)
       shownKey.value = entry.key
-      afterFrame(() => entry.show())
+      afterFrame(() => {
+        entry.show()
+        tidyAndBuildAhead(step, myTurn)
+      })
     }
     if (ready) showing(ready)
     else if (loaded.has(step)) showing(stage(step, false))
@@ -100,7 +104,6 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
       if (!(await ensureLoaded(step)) || myTurn !== turn) return
       showing(stage(step, false))
     }
-    tidyAndBuildAhead(step, myTurn)
   }
 
   watch(current, (step) => void showStep(step), { immediate: true })
