@@ -77,7 +77,7 @@ test('the main roads raise no style violation under style-src \'self\'', async (
   const picker = page.waitForEvent('filechooser')
   await slot.click()
   await (await picker).setFiles(PICTURE)
-  await expect(slot.locator('img')).toHaveAttribute('src', /\/upload\/files\//)
+  await expect(slot).toHaveAttribute('data-address', /\/upload\/files\//)
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await page.goBack()
