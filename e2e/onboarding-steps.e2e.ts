@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, login, topPage, waitForIdle } from './fixtures'
-import { choose, field, fillBasic, fillPayment, fillPersonal, fillSettlement, fillStore, heading, next, openNewApplication, slotOf } from './wizardFill'
+import { choose, field, fillApplication, fillBasic, fillPersonal, fillStore, heading, next, openNewApplication, slotOf } from './wizardFill'
 
 // The six steps of the merchant application, filled as a salesperson does: typing,
 // sheets, date pickers, photos through the phone's picker and the map point at the
@@ -18,24 +18,7 @@ for (const [type, typeName, store] of [
   [3, '小微商户', '巷口早点铺'],
 ] as const) {
   test(`files a new ${typeName} application through all six steps`, async ({ page, watch }) => {
-    await openNewApplication(page, typeName)
-    await fillBasic(page, type, store)
-    await next(page)
-    await heading(page, '位置及环境信息')
-    await fillStore(page)
-    await next(page)
-    await heading(page, '个人资料信息')
-    await fillPersonal(page, type)
-    await next(page)
-    await heading(page, '结算信息')
-    await fillSettlement(page, type)
-    await next(page)
-    await heading(page, '拓展信息')
-    await field(page, '通联拓展人').fill('林晓峰')
-    await choose(page, '法人职业', '商业、服务业人员')
-    await next(page)
-    await heading(page, '支付信息')
-    await fillPayment(page)
+    await fillApplication(page, type, typeName, store)
     await next(page, '提交')
 
     await expect(page.locator('.van-toast')).toContainText('提交成功')

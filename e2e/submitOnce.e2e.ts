@@ -1,32 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, apiLogin } from './fixtures'
-import { choose, field, fillBasic, fillPayment, fillPersonal, fillSettlement, fillStore, heading, next, openNewApplication } from './wizardFill'
+import { fillApplication, next } from './wizardFill'
 
 // The answer of 提交 lost on a weak link: the salesperson taps 提交 again, and the
 // merchant is filed once, whether the first post had reached the back end or not.
 
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
 
-async function fillAll(page: Page, store: string): Promise<void> {
-  await openNewApplication(page, '小微商户')
-  await fillBasic(page, 3, store)
-  await next(page)
-  await heading(page, '位置及环境信息')
-  await fillStore(page)
-  await next(page)
-  await heading(page, '个人资料信息')
-  await fillPersonal(page, 3)
-  await next(page)
-  await heading(page, '结算信息')
-  await fillSettlement(page, 3)
-  await next(page)
-  await heading(page, '拓展信息')
-  await field(page, '通联拓展人').fill('林晓峰')
-  await choose(page, '法人职业', '商业、服务业人员')
-  await next(page)
-  await heading(page, '支付信息')
-  await fillPayment(page)
-}
+const fillAll = (page: Page, store: string) => fillApplication(page, 3, '小微商户', store)
 
 /** The applications of the demo salesperson filed for `store`, as the back end holds them. */
 async function filed(baseURL: string, store: string): Promise<number> {

@@ -155,6 +155,27 @@ export async function fillPayment(page: Page): Promise<void> {
   await choose(page, '结束时间')
 }
 
+/** A new application of `typeName` filled through all six steps, up to (not tapping) 提交. */
+export async function fillApplication(page: Page, type: number, typeName: string, store: string): Promise<void> {
+  await openNewApplication(page, typeName)
+  await fillBasic(page, type, store)
+  await next(page)
+  await heading(page, '位置及环境信息')
+  await fillStore(page)
+  await next(page)
+  await heading(page, '个人资料信息')
+  await fillPersonal(page, type)
+  await next(page)
+  await heading(page, '结算信息')
+  await fillSettlement(page, type)
+  await next(page)
+  await heading(page, '拓展信息')
+  await field(page, '通联拓展人').fill('林晓峰')
+  await choose(page, '法人职业', '商业、服务业人员')
+  await next(page)
+  await heading(page, '支付信息')
+  await fillPayment(page)
+}
 
 /**
  * Keeps an application in progress on the phone, as the wizard does (IndexedDB
