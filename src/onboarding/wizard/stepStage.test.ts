@@ -51,14 +51,35 @@ describe('the wizard stage', () => {
     const ahead = s.stage.staged.value.find((entry) => entry.step === 3)!
     let released = false
     void ahead.shown!.then(() => (released = true))
+    expect(released).toBe(false)
+    const placeOfAhead = s.stage.places.value.indexOf(ahead)
     s.current.value = 3
+    // Its requests go with the move itself, in the tap's own task.
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(released).toBe(true)
     await s.flush()
     expect(s.shown()).toBe(ahead)
+    // Shown where it was built: its place in the page never changes.
+    expect(s.stage.places.value.indexOf(ahead)).toBe(placeOfAhead)
+  })
+
+  it('keeps a fixed number of places, so that building ahead and letting go never add or take one', async () => {
+    const s = stageOf(1)
     await s.flush()
-    expect(released).toBe(false)
-    s.runFrames()
-    await s.flush()
-    expect(released).toBe(true)
+    const length = s.stage.places.value.length
+    for (const step of [2, 3, 2, 1, 2, 3]) {
+      s.runFrames()
+      await s.runIdle()
+      expect(s.stage.places.value).toHaveLength(length)
+      s.current.value = step
+      await s.flush()
+      expect(s.shown()?.step).toBe(step)
+    }
+    expect(s.stage.places.value).toHaveLength(length)
+    // Every step is still built once per showing.
+    const keys = s.stage.staged.value.map((entry) => entry.key)
+    expect(new Set(keys).size).toBe(keys.length)
   })
 
   it('builds a step afresh for every showing: the step left is let go, not shown again', async () => {

@@ -2,11 +2,15 @@
 // move to next (forward and back), built ahead at idle moments out of sight, so
 // that "下一步" and "上一步" show a step that is already built. A step built ahead
 // is still built afresh for its one showing: its requests wait until it shows
-// (HeldRequests), and once another step shows it is dropped. The step shown is
-// drawn first and its requests go in the task after that frame, so that neither
-// makes the tap's frame late; the steps left are let go, and the next ones
-// built, at idle moments once no request is on its way.
-import { markRaw, ref, shallowRef, watch, type Component, type Ref } from 'vue'
+// (HeldRequests), and once another step shows it is dropped. The requests of the
+// step shown go in the tap's own task, so that their answer comes as early as it
+// can; the steps left are let go, and the next ones built, at idle moments after
+// that frame once no request is on its way.
+//
+// The stage has a fixed number of places, each of which keeps its place in the
+// page for the wizard's life: building a step ahead or letting one go then
+// happens wholly out of the page and never touches the screen the salesperson sees.
+import { computed, markRaw, ref, shallowRef, watch, type Component, type Ref } from 'vue'
 import { whenNoRequest } from '../../platform/inFlight'
 
 export interface StagedStep {
@@ -32,11 +36,18 @@ export interface StageOptions {
   free?: () => Promise<void>
 }
 
+/**
+ * Places on the stage: the step shown, its two neighbours, and one more for a
+ * step left behind until it is let go (a draft may open the wizard on any step).
+ */
+export const STAGE_PLACES = 4
+
 const nextFrameDrawn = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
 
 export function useStepStage(current: Ref<number>, { load, neighbours, idle, afterFrame = nextFrameDrawn, free = whenNoRequest }: StageOptions) {
   const loaded = new Map<number, Component>()
-  const staged = shallowRef<StagedStep[]>([])
+  const places = shallowRef<(StagedStep | null)[]>(Array.from({ length: STAGE_PLACES }, () => null))
+  const staged = computed(() => places.value.filter((entry): entry is StagedStep => entry !== null))
   const shownKey = ref(0)
   // Steps that have shown once: never shown again, only let go.
   const used = new Set<number>()
@@ -48,7 +59,13 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
     let show = () => undefined as void
     const shown = ahead ? new Promise<void>((resolve) => (show = resolve)) : null
     const entry = { key: nextKey++, step, component: loaded.get(step)!, shown, show: () => show() }
-    staged.value = [...staged.value, entry]
+    const next = [...places.value]
+    let place = next.indexOf(null)
+    // No place free (a jump to a far step): a step out of sight makes way, one already used first.
+    if (place < 0) place = next.findIndex((other) => other !== null && other.key !== shownKey.value && used.has(other.key))
+    if (place < 0) place = next.findIndex((other) => other !== null && other.key !== shownKey.value)
+    next[place] = entry
+    places.value = next
     return entry
   }
 
@@ -69,7 +86,8 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
       await free()
       if (myTurn !== turn) return
       const wanted = new Set(neighbours(step))
-      staged.value = staged.value.filter((entry) => entry.key === shownKey.value || (unusedAhead(entry) && wanted.has(entry.step)))
+      const kept = (entry: StagedStep | null) => entry !== null && (entry.key === shownKey.value || (unusedAhead(entry) && wanted.has(entry.step)))
+      if (places.value.some((entry) => entry !== null && !kept(entry))) places.value = places.value.map((entry) => (kept(entry) ? entry : null))
       const buildNext = (left: number[]) => {
         const [next, ...rest] = left
         if (next === undefined) return
@@ -88,14 +106,12 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
   async function showStep(step: number): Promise<void> {
     const myTurn = ++turn
     const ready = staged.value.find((entry) => entry.step === step && unusedAhead(entry))
-    // The steps around are built only once the step's own requests are on their way.
+    // The steps around are built only after the step's frame, once its own requests are answered.
     const showing = (entry: StagedStep) => {
       used.add(entry.key)
       shownKey.value = entry.key
-      afterFrame(() => {
-        entry.show()
-        tidyAndBuildAhead(step, myTurn)
-      })
+      entry.show()
+      afterFrame(() => tidyAndBuildAhead(step, myTurn))
     }
     if (ready) showing(ready)
     else if (loaded.has(step)) showing(stage(step, false))
@@ -109,6 +125,8 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
   watch(current, (step) => void showStep(step), { immediate: true })
 
   return {
+    /** The places of the stage, each empty or holding a step; a step keeps its place while it is built. */
+    places,
     /** Every step built: the one shown, those built ahead, those about to be let go. */
     staged,
     /** The key of the step shown (0 while its code is on its way). */
