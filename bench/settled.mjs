@@ -32,8 +32,13 @@ function arm(quietMs) {
       }
       channel.port2.postMessage(0)
     })
-  const observer = new MutationObserver(() => {
-    if (state.tap < 0) return
+  // Nodes that draw nothing (an empty text, a comment: the places a framework
+  // keeps for content shown elsewhere) added or taken away change nothing on
+  // the screen, and do not count as a change.
+  const drawsNothing = (node) => node.nodeType === Node.COMMENT_NODE || (node.nodeType === Node.TEXT_NODE && node.textContent === '')
+  const seen = (record) => record.type !== 'childList' || ![...record.addedNodes, ...record.removedNodes].every(drawsNothing)
+  const observer = new MutationObserver((records) => {
+    if (state.tap < 0 || !records.some(seen)) return
     state.lastChange = performance.now()
     painted()
   })
