@@ -61,11 +61,14 @@ export function prefetchList(root: string, sources: readonly string[]): Plugin {
         const loaded = new Set<string>()
         for (const entry of chunks.filter((chunk) => chunk.isEntry)) closure(entry, [], loaded)
         const files: string[] = []
-        for (const source of sources) {
+        // How many of them the first source (the page opened after the login) needs.
+        let first = 0
+        for (const [at, source] of sources.entries()) {
           const chunk = chunks.find((item) => item.facadeModuleId === `${root}/${source}`)
           if (chunk) closure(chunk, files, loaded)
+          if (at === 0) first = files.length
         }
-        const tag = `<meta name="${PREFETCH_META}" content="${files.join(' ')}" />`
+        const tag = `<meta name="${PREFETCH_META}" content="${files.join(' ')}" data-first="${first}" />`
         return bootFrameFirst(html.replace('</head>', `    ${tag}\n  </head>`))
       },
     },

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pages, PREFETCHED } from './pages'
-import { browserHistory, createPageStack, installPageStack, loadScreen, prefetchFiles, prefetchList, prefetchPages, whenIdle } from './platform/navigation'
+import { browserHistory, createPageStack, homeFilesAhead, installPageStack, loadScreen, prefetchFiles, prefetchList, prefetchPages, quietMoment } from './platform/navigation'
 import { installRejectionGuard } from './framework/utils/httpClient'
 import { launch } from './launch'
 import { reportFault } from './platform/faults'
@@ -30,14 +30,19 @@ const firstScreen = Promise.race([
 void firstScreen.then(async () => {
   createApp(App, { stack }).mount('#app')
   const ahead = prefetchList()
-  if (ahead.length > 0) await prefetchFiles(ahead)
+  if (ahead.length > 0) await prefetchFiles(ahead, { alongside: homeFilesAhead() })
   await prefetchPages(pages, PREFETCHED)
+  await registerServiceWorker()
 })
 
 // The service worker is built with the app (serviceWorker/sw.ts); it keeps
 // the build's files for a start without a connection. Development runs without it.
-// Its install fetches the build's files one after the other, on one connection:
-// it waits until the first page has its own code and the page is idle.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  void firstScreen.then(() => whenIdle(() => void navigator.serviceWorker.register('./sw.js').catch(reportFault)))
+// Its install fetches the build's files one after the other and holds a connection
+// all the while: it comes last, once the code fetched ahead is in and no request of
+// the app is on its way, so that a login tapped at once and the home page's code and
+// figures after it have the link to themselves.
+async function registerServiceWorker(): Promise<void> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  await quietMoment()
+  await navigator.serviceWorker.register('./sw.js').catch(reportFault)
 }

@@ -25,3 +25,8 @@ export function whenNoRequest(): Promise<void> {
   if (open === 0) return Promise.resolve()
   return new Promise((resolve) => waiting.push(resolve))
 }
+
+/** Whether a request of the app is on its way now. */
+export function requestOnItsWay(): boolean {
+  return open > 0
+}

@@ -7,7 +7,7 @@ export { usePage, pageKey } from './page'
 export type { PageHandle } from './page'
 export type { PageRoute, PageEntry, PageQuery, PagePath, PageTarget, PageRegistry } from './types'
 export { parseTarget, buildTarget } from './target'
-export { prefetchPages, prefetchFiles, prefetchList, whenIdle } from './prefetch'
+export { homeFilesAhead, prefetchPages, prefetchFiles, prefetchList, quietMoment, whenIdle } from './prefetch'
 export { loadScreen } from './screens'
 
 let current: PageStack | null = null

@@ -1,13 +1,18 @@
 import type { PagePath, PageRoute } from './types'
-import { whenNoRequest } from '../inFlight'
+import { requestOnItsWay, whenNoRequest } from '../inFlight'
 import { loadScreen } from './screens'
 
 // Code fetched ahead, so that opening a page later (the home page right after
 // the login answer, a tab, a wizard step) sends its requests at once instead of
 // waiting for its script and styles first. It never goes first: it starts once
-// the first page has its own code, waits while any request of the app is on its
-// way, and holds at most two connections, at low priority, so that a request the
-// salesperson starts (the login) always finds a free one and the link to itself.
+// the first page has its own code, starts no file while any request of the app is
+// on its way, and holds at most four of the six connections a browser keeps to
+// the server (the page's icon may hold a fifth), at low priority, so that a
+// request the salesperson starts (the login) always finds a free one. The home
+// page's files come first and go on while the login is on its way: it has its
+// connection, and a login tapped at once finds home's code (eleven small files,
+// three rounds of four) there, or on its way, at the answer. The rest waits until
+// the home page's own code and figures are in.
 
 type Idle = (run: () => void) => void
 
@@ -21,6 +26,11 @@ export const whenIdle: Idle = (run) => {
 export function prefetchList(doc: Document = document): string[] {
   const content = doc.querySelector('meta[name="velquin-prefetch"]')?.getAttribute('content') ?? ''
   return content.split(/\s+/).filter((file) => file !== '')
+}
+
+/** How many of the files fetched ahead the home page needs: the first ones in the list. */
+export function homeFilesAhead(doc: Document = document): number {
+  return Number(doc.querySelector('meta[name="velquin-prefetch"]')?.getAttribute('data-first') ?? '0') || 0
 }
 
 // A file that never answers is let go after this long; its page loads it again when opened.
@@ -56,24 +66,47 @@ export function preloadFile(file: string, doc: Document = document): Promise<voi
   })
 }
 
-export interface AheadOptions {
+export interface QuietOptions {
   idle?: Idle
   /** Resolves when no request of the app is on its way. */
   free?: () => Promise<void>
+  /** A request of the app is on its way now. */
+  busy?: () => boolean
+}
+
+/**
+ * Resolves at an idle moment at which no request of the app is on its way. A
+ * request that starts as another ends (a page's own, once its code is there) is
+ * waited for too: the moment counts only if it is still free when idle comes.
+ */
+export async function quietMoment({ idle = whenIdle, free = whenNoRequest, busy = requestOnItsWay }: QuietOptions = {}): Promise<void> {
+  for (;;) {
+    await free()
+    await new Promise<void>((resolve) => idle(resolve))
+    if (!busy()) return
+  }
+}
+
+export interface AheadOptions extends QuietOptions {
   load?: (file: string) => Promise<void>
   /** Files on their way at once. */
   atOnce?: number
+  /** The first this many files go on while a request of the app is on its way (each still at an idle moment). */
+  alongside?: number
 }
 
-/** Fetches `files` in order, each at an idle moment while no request of the app is on its way. */
+/**
+ * Fetches `files` in order, each started at a quiet moment (idle, and no request
+ * of the app on its way); the first `alongside` only at an idle moment.
+ */
 export async function prefetchFiles(files: readonly string[], options: AheadOptions = {}): Promise<void> {
-  const { idle = whenIdle, free = whenNoRequest, load = preloadFile, atOnce = 2 } = options
-  const queue = [...files]
+  const { load = preloadFile, atOnce = 4, alongside = 0, idle = whenIdle } = options
+  const queue = files.map((file, at) => ({ file, goesAlong: at < alongside }))
   const lane = async () => {
-    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
-      await new Promise<void>((resolve) => idle(resolve))
-      await free()
-      await load(file)
+    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+      if (next.goesAlong) await new Promise<void>((resolve) => idle(resolve))
+      else await quietMoment(options)
+      await load(next.file)
     }
   }
   await Promise.all(Array.from({ length: atOnce }, lane))
@@ -87,9 +120,8 @@ export async function prefetchFiles(files: readonly string[], options: AheadOpti
  */
 export async function prefetchPages(routes: readonly PageRoute[], paths: readonly PagePath[], idle: Idle = whenIdle, free: () => Promise<void> = whenNoRequest): Promise<void> {
   const wanted = paths.map((path) => routes.find((route) => route.path === path)).filter((route) => route !== undefined)
-  await new Promise<void>((resolve) => idle(resolve))
   for (const route of wanted) {
-    await free()
+    await quietMoment({ idle, free })
     try {
       await loadScreen(route)
     } catch {
