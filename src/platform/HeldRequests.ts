@@ -12,7 +12,7 @@ const EndOfHold: FunctionalComponent<{ end: () => void }> = (props) => {
 
 export default defineComponent({
   name: 'HeldRequests',
-  props: { until: { type: Object as PropType<Promise<void> | null>, default: null } },
+  props: { until: { type: Object as PropType<PromiseLike<void> | null>, default: null } },
   setup(props, { slots }) {
     let end = () => undefined as void
     onBeforeMount(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answered, httpClient, isShownRefusal, letShownRefusalGo, refusalText, withQuery } from './httpClient'
 import { storage } from './storage'
 import { loadingState } from '../../platform/loading'
-import { holdRequests } from '../../platform/requestHold'
+import { holdRequests, openedByHand } from '../../platform/requestHold'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/notices', async (original) => ({
@@ -287,5 +287,20 @@ describe('a request of a screen built ahead', () => {
     show()
     await vi.waitFor(() => expect(calls).toHaveLength(1))
     await expect(request).resolves.toMatchObject({ result: 1 })
+  })
+
+  it('goes in the very call that opens a showing opened by hand, with its loading indicator', async () => {
+    const calls = fakeFetch({ body: '{"code":0,"result":2}' })
+    const gate = openedByHand()
+    const end = holdRequests(gate.shown)
+    const request = httpClient.get({ url: 'api/y' })
+    end()
+    await Promise.resolve()
+    expect(calls).toHaveLength(0)
+    gate.open()
+    expect(calls).toHaveLength(1)
+    expect(loadingState.holders).toBe(1)
+    await expect(request).resolves.toMatchObject({ result: 2 })
+    expect(loadingState.holders).toBe(0)
   })
 })
