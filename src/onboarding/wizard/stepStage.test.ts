@@ -9,6 +9,7 @@ function stageOf(start = 1) {
   const current = ref(start)
   const idles: Array<() => void> = []
   const frames: Array<() => void> = []
+  const pauses: Array<() => void> = []
   const scope = effectScope()
   const stage = scope.run(() =>
     useStepStage(current, {
@@ -17,6 +18,7 @@ function stageOf(start = 1) {
       idle: (run) => idles.push(run),
       afterFrame: (run) => frames.push(run),
       free: async () => undefined,
+      later: (run) => pauses.push(run),
     }),
   )!
   const flush = async () => {
@@ -30,8 +32,12 @@ function stageOf(start = 1) {
     }
   }
   const runFrames = () => frames.splice(0).forEach((run) => run())
+  const runPauses = async () => {
+    pauses.splice(0).forEach((run) => run())
+    await runIdle()
+  }
   const shown = () => stage.staged.value.find((entry) => entry.key === stage.shownKey.value)
-  return { current, stage, flush, runIdle, runFrames, shown }
+  return { current, stage, flush, runIdle, runFrames, runPauses, shown }
 }
 
 describe('the wizard stage', () => {
@@ -92,8 +98,11 @@ describe('the wizard stage', () => {
     await s.flush()
     s.runFrames()
     await s.runIdle()
-    const back = s.stage.staged.value.find((entry) => entry.step === 1)!
-    expect(back.key).not.toBe(first.key)
+    const back = s.stage.staged.value.find((entry) => entry.step === 1 && entry.key !== first.key)!
+    expect(back).toBeDefined()
+    // The step left behind goes only after a pause, once the new one has long settled.
+    expect(s.stage.staged.value.map((entry) => entry.key)).toContain(first.key)
+    await s.runPauses()
     expect(s.stage.staged.value.map((entry) => entry.key)).not.toContain(first.key)
     s.current.value = 1
     await s.flush()

@@ -34,6 +34,8 @@ export interface StageOptions {
   afterFrame?: (run: () => void) => void
   /** Resolves when no request of the app is on its way. */
   free?: () => Promise<void>
+  /** Runs a while after a step has shown, when the steps left behind are let go. */
+  later?: (run: () => void) => void
 }
 
 /**
@@ -44,7 +46,15 @@ export const STAGE_PLACES = 4
 
 const nextFrameDrawn = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
 
-export function useStepStage(current: Ref<number>, { load, neighbours, idle, afterFrame = nextFrameDrawn, free = whenNoRequest }: StageOptions) {
+/**
+ * A step that has shown may have opened a sheet, which lives in the page's body
+ * while its step lives: such a step is let go only once the step after it has
+ * long settled, never while the salesperson is still watching it come in.
+ */
+export const LET_GO_AFTER_MS = 1500
+const afterAPause = (run: () => void) => setTimeout(run, LET_GO_AFTER_MS)
+
+export function useStepStage(current: Ref<number>, { load, neighbours, idle, afterFrame = nextFrameDrawn, free = whenNoRequest, later = afterAPause }: StageOptions) {
   const loaded = new Map<number, Component>()
   const places = shallowRef<(StagedStep | null)[]>(Array.from({ length: STAGE_PLACES }, () => null))
   const staged = computed(() => places.value.filter((entry): entry is StagedStep => entry !== null))
@@ -80,14 +90,26 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
     }
   }
 
-  /** At idle moments: lets go of the steps off the stage, then builds the neighbours one by one. */
+  /** Keeps the steps that `keep` names and the one shown, letting go of the others. */
+  function keepOnly(keep: (entry: StagedStep) => boolean): void {
+    const kept = (entry: StagedStep | null) => entry !== null && (entry.key === shownKey.value || keep(entry))
+    if (places.value.some((entry) => entry !== null && !kept(entry))) places.value = places.value.map((entry) => (kept(entry) ? entry : null))
+  }
+
+  /** At idle moments: lets go of the steps built for nothing, then builds the neighbours one by one. */
   function tidyAndBuildAhead(step: number, myTurn: number): void {
+    later(() =>
+      idle(async () => {
+        await free()
+        keepOnly(unusedAhead)
+      }),
+    )
     idle(async () => {
       await free()
       if (myTurn !== turn) return
       const wanted = new Set(neighbours(step))
-      const kept = (entry: StagedStep | null) => entry !== null && (entry.key === shownKey.value || (unusedAhead(entry) && wanted.has(entry.step)))
-      if (places.value.some((entry) => entry !== null && !kept(entry))) places.value = places.value.map((entry) => (kept(entry) ? entry : null))
+      // A step never shown is wholly out of the page: it goes at once. One that has shown waits (later).
+      keepOnly((entry) => used.has(entry.key) || wanted.has(entry.step))
       const buildNext = (left: number[]) => {
         const [next, ...rest] = left
         if (next === undefined) return

@@ -49,9 +49,17 @@ export function useWizard(page: PageHandle) {
   }
 
   // --- moving between the steps
+  function leaveFocus(): void {
+    const focused = document.activeElement
+    if (focused instanceof HTMLElement && focused !== document.body) focused.blur()
+  }
   let scrollTimer: ReturnType<typeof setTimeout> | undefined
   function show(target: number): void {
     if (!Number.isInteger(target) || target < FIRST_STEP || target > LAST_STEP) return
+    // The button that moved leaves the page with its step. Let go of its focus
+    // while the page is still as drawn, so that taking the step out does not
+    // make the browser work out the whole page's layout once more before the frame.
+    leaveFocus()
     pageType.value = target
     clearTimeout(scrollTimer)
     scrollTimer = setTimeout(() => page.scrollToTop(), SCROLL_DELAY_MS)
