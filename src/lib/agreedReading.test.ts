@@ -8,6 +8,8 @@ const find = (lines: readonly ReadLine[]): FoundValue[] =>
     const weakest = Math.min(...word.confidence)
     if (word.text.startsWith('V')) return [{ value: word.text, weakest }]
     if (word.text.startsWith('D')) return [{ value: `V${word.text.slice(1)}`, weakest, doubt: true }]
+    // A value that print may go on past.
+    if (word.text.startsWith('G')) return [{ value: `V${word.text.slice(1)}`, weakest, mayGoOn: true, line: lines.findIndex((line) => line.includes(word)) }]
     return []
   })
 
@@ -28,6 +30,19 @@ describe('judgeReadings', () => {
     ['a run that does not start with the value', [reading('a', 'V12'), reading('b', 'V12'), reading('c', 'D99')], { outcome: 'agreed', value: 'V12' }],
     ['nothing read', [reading('a', ''), reading('b', 'x y')], { outcome: 'open' }],
   ])('%s', (_, readings, verdict) => {
+    expect(judgeReadings(readings, find, 60)).toEqual(verdict)
+  })
+
+  // Each reading with whether its lines' print was seen to end after them.
+  const ending = (preparation: string, text: string, ends: (boolean | undefined)[]): Reading => ({ ...reading(preparation, text), ends })
+  it.each<[string, Reading[], ReturnType<typeof judgeReadings>]>([
+    ['read alike twice, its end never seen', [ending('a', 'G1', []), ending('b', 'G1', [undefined])], { outcome: 'open' }],
+    ['its end seen in one reading', [ending('a', 'G1', [true]), ending('b', 'G1', [undefined])], { outcome: 'agreed', value: 'V1' }],
+    ['its end seen in one reading, something there in another', [ending('a', 'G1', [true]), ending('b', 'G1', [false])], { outcome: 'conflict' }],
+    ['something seen after it once, before a second reading', [ending('a', 'G1', [false])], { outcome: 'conflict' }],
+    ['the end of another line seen, not its own', [ending('a', 'x\nG1', [true, undefined]), ending('b', 'G1', [undefined])], { outcome: 'open' }],
+    ['a value that cannot go on needs no end', [ending('a', 'V1', [false]), ending('b', 'V1', [])], { outcome: 'agreed', value: 'V1' }],
+  ])('a value that print may go on past: %s', (_, readings, verdict) => {
     expect(judgeReadings(readings, find, 60)).toEqual(verdict)
   })
 

@@ -28,6 +28,11 @@ export interface Reading {
   lines: readonly ReadLine[]
   /** Where each line's centre lies on the photo, where the engine tells. */
   places?: readonly (Place | undefined)[]
+  /**
+   * Whether each line's print was seen to end after its last word (the picture's plain
+   * background beyond it), seen not to (anything else there), or not looked at.
+   */
+  ends?: readonly (boolean | undefined)[]
 }
 
 /** A value that a finder found in a reading, with the confidence of its weakest character. */
@@ -47,6 +52,12 @@ export interface FoundValue {
    * `NEAR_COPY` characters.
    */
   rival?: boolean
+  /**
+   * A value that print may go on past (sixteen digits that a nineteen-digit card
+   * begins with, its last group hidden): agreed only where some reading that found it
+   * saw its line end after it, and none saw print or anything else there.
+   */
+  mayGoOn?: boolean
   /** The index of the line of the reading that it was found on. */
   line?: number
 }
@@ -93,8 +104,12 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   const rivals: { value: string; place?: Place }[] = []
   const sightings: Place[] = []
   const support = new Map<string, Set<string>>()
+  // For values that print may go on past: whether a reading saw the end of their line, or saw that it does not end.
+  const ended = new Set<string>()
+  const unended = new Set<string>()
+  const mayGoOnValues = new Set<string>()
   for (const reading of readings) {
-    for (const { value, weakest, doubt, rival, line } of find(reading.lines)) {
+    for (const { value, weakest, doubt, rival, mayGoOn, line } of find(reading.lines)) {
       const place = line === undefined ? undefined : reading.places?.[line]
       if (doubt) {
         doubts.push(value)
@@ -106,6 +121,12 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
       }
       values.add(value)
       if (place) sightings.push(place)
+      if (mayGoOn) {
+        mayGoOnValues.add(value)
+        const end = line === undefined ? undefined : reading.ends?.[line]
+        if (end === true) ended.add(value)
+        if (end === false) unended.add(value)
+      }
       if (weakest < minConfidence) continue
       const preparations = support.get(value) ?? new Set<string>()
       preparations.add(reading.preparation)
@@ -117,6 +138,9 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   if (value !== undefined && doubts.some((doubt) => doubt.startsWith(value))) return { outcome: 'conflict' }
   const sameLine = (place: Place | undefined) => place !== undefined && sightings.some((s) => Math.abs(s.x - place.x) < SAME_LINE.x && Math.abs(s.y - place.y) < SAME_LINE.y)
   if (value !== undefined && rivals.some((r) => !sameLine(r.place) && distance(r.value, value) > NEAR_COPY)) return { outcome: 'conflict' }
+  // A value that may go on is not agreed until its end is seen; once seen not to end, it never is.
+  if (value !== undefined && unended.has(value)) return { outcome: 'conflict' }
+  if (value !== undefined && mayGoOnValues.has(value) && !ended.has(value)) return { outcome: 'open' }
   if (value !== undefined && (support.get(value)?.size ?? 0) >= 2) return { outcome: 'agreed', value }
   return { outcome: 'open' }
 }

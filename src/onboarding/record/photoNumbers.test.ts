@@ -42,7 +42,7 @@ describe('the valid numbers of one reading', () => {
 
   it('takes the weakest character of the number as its confidence', () => {
     const lines = [[{ text: '4111', confidence: [99, 99, 99, 99] }, ...['1111', '1111'].map((text) => ({ text, confidence: [90, 90, 90, 90] })), { text: '1111', confidence: [95, 41, 95, 95] }]]
-    expect(validPhotoNumbers('bankCard', lines)).toEqual([{ value: '4111111111111111', weakest: 41, line: 0 }])
+    expect(validPhotoNumbers('bankCard', lines)).toEqual([{ value: '4111111111111111', weakest: 41, line: 0, mayGoOn: true }])
   })
 })
 
@@ -94,6 +94,22 @@ describe('the number proposed from the readings of one photo', () => {
       { preparation: 'again', lines: linesOf('11016519490812310024'), places: [place] },
     ]
     expect(findPhotoNumber('idCard', readings)).toBe(expected)
+  })
+
+  // A thumb over the last group of 6222 2219 6812 4983 060: the sixteen digits seen pass Luhn.
+  it.each<[string, (boolean | undefined)[][], string | null]>([
+    ['the card’s plain background seen after the last group', [[true], [undefined]], '6222221968124983'],
+    ['nothing measured after it', [[undefined], [undefined]], null],
+    ['a thumb seen after it in one reading', [[true], [false]], null],
+    ['the date’s line seen to end, not the number’s', [[undefined, true], [undefined]], null],
+  ])('takes sixteen digits only when their end is seen: %s', (_name, ends, expected) => {
+    const text = ['6222 2219 6812 4983\n0829', '6222 2219 6812 4983']
+    const read: Reading[] = ends.map((end, i) => ({ preparation: `picture ${i}`, lines: linesOf(text[i]), ends: end }))
+    expect(findPhotoNumber('bankCard', read)).toBe(expected)
+  })
+
+  it('needs no end for nineteen digits', () => {
+    expect(findPhotoNumber('bankCard', [0, 1].map((i) => ({ preparation: `picture ${i}`, lines: linesOf('6222 2219 6812 4983 060'), ends: [false] })))).toBe('6222221968124983060')
   })
 
   it('never counts one picture read twice as two readings', () => {

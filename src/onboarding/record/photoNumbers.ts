@@ -58,7 +58,8 @@ function cardNumbers(lines: readonly ReadLine[]): FoundValue[] {
   for (const { run, line } of runsOf(lines, /^\d+$/)) {
     const grouping = run.map((word) => word.text.length).join(',')
     const value = run.map((word) => word.text).join('')
-    if (CARD_GROUPINGS.includes(grouping) && checkBankCardNo(value)) found.push({ value, weakest: weakestOf(run), line })
+    // Sixteen digits may be the start of a nineteen-digit card whose last group is hidden.
+    if (CARD_GROUPINGS.includes(grouping) && checkBankCardNo(value)) found.push({ value, weakest: weakestOf(run), line, ...(grouping === '4,4,4,4' && { mayGoOn: true }) })
     // Four groups and more: the card may be one of nineteen digits whose last group
     // was misread here and left out in another reading.
     // Misread, it may also be another card's number.

@@ -5,7 +5,8 @@ import { createWorker, OEM, PSM, type Worker as Engine } from 'tesseract.js'
 import { sizes } from 'virtual:recognition-engine'
 import { engineBase as base, engineFiles } from './files'
 import { openPhoto, type OpenPhoto } from './photo'
-import { numberLike, numberLines, type SeenLine } from './lines'
+import { numberLike, numberLines, type SeenLine as FoundLine } from './lines'
+import { greyOf, lineEnds } from './lineEnds'
 import type { LoadProgress, Preparation, PrintKind, Reading, Settled } from './types'
 
 // The characters that each number is written in; anything else on the card is read
@@ -34,6 +35,9 @@ const LINES_PER_READING = 3
 // The engine holds some hundred megabytes while it works; it is let go when no
 // picture came for this long.
 const IDLE_MS = 30_000
+
+/** A line found on a picture, and whether its print was seen to end after its last word. */
+type SeenLine = FoundLine & { end?: boolean }
 
 let engine: Promise<Engine> | null = null
 let idleTimer: ReturnType<typeof setTimeout> | undefined
@@ -111,7 +115,10 @@ async function readPrepared(ready: Engine, photo: OpenPhoto, kind: PrintKind, pr
     debug_file: '/dev/null',
   })
   const { data } = await ready.recognize(new Blob([prepared.picture as BlobPart]), {}, { text: false, blocks: true })
-  return numberLines(data.blocks ?? [], preparation, prepared)
+  const seen: SeenLine[] = numberLines(data.blocks ?? [], preparation, prepared)
+  // Where each line's print ends can be told on plain grey pictures only.
+  if (!preparation.flatten) lineEnds(data.blocks ?? [], greyOf(prepared.picture, prepared.width, prepared.height)).forEach((end, i) => (seen[i].end = end))
+  return seen
 }
 
 /**
@@ -126,7 +133,13 @@ async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settl
   const cut: SeenLine[] = []
   const add = (preparation: string, lines: SeenLine[] | null) => {
     const seen = lines ?? []
-    readings.push({ preparation, lines: seen.flatMap((line) => line.rows), places: seen.flatMap((line) => line.rows.map(() => line.at)) })
+    readings.push({
+      preparation,
+      lines: seen.flatMap((line) => line.rows),
+      places: seen.flatMap((line) => line.rows.map(() => line.at)),
+      // Only a line's last row ends where the line does.
+      ends: seen.flatMap((line) => line.rows.map((_, i) => (i === line.rows.length - 1 ? line.end : undefined))),
+    })
   }
   // Every number-like line of a whole-photo reading is read before the readings are
   // judged: a second card whose number the whole photo showed only in part is found.

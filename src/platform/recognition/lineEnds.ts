@@ -1,0 +1,110 @@
+// Whether a line's print is seen to end after its last character. Sixteen digits read
+// in groups pass the Luhn check, yet they may be the start of a nineteen-digit card
+// whose last group a thumb, a smudge or a reflection hides; the engine then reads
+// nothing there and the rule alone cannot tell. So the picture itself is looked at:
+// beyond the last character, over a group's width and a gap on the same baseline,
+// there must be nothing but the card's own plain background, as between the groups.
+// Anything else there (an edge, a thumb, print the engine did not read, the end of
+// the picture) is no evidence, and a number that could go on is then not proposed.
+// Measured on plain grey pictures only: one with its background taken out shows a
+// thumb's inside as plain as the card.
+import type { Block } from 'tesseract.js'
+
+export interface Box {
+  x0: number
+  y0: number
+  x1: number
+  y1: number
+}
+
+export interface GreyPicture {
+  pixels: Uint8Array
+  width: number
+  height: number
+}
+
+// Beyond the last character: a gap and a group of four, measured in character steps.
+const ZONE = { from: 0.3, to: 5.2 }
+// The card's plain background differs from the gaps between its characters in level
+// and spread by less than this share of the print's contrast (a thumb as light or as
+// dark as a card's own colour, within a seventh of the print's contrast, would pass).
+const PLAIN = 0.15
+// Print fainter than this (grey levels) against its background tells nothing.
+const LEAST_CONTRAST = 30
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(share * (sorted.length - 1))))]
+
+/**
+ * Whether the print of a line whose characters have `boxes` (left to right, in the
+ * picture's pixels) ends after its last one; undefined where the picture cannot tell
+ * (too few characters, too faint, the place beyond lies outside the picture).
+ */
+export function printEndsAfter(boxes: readonly Box[], picture: GreyPicture): boolean | undefined {
+  if (boxes.length < 4) return undefined
+  const centres = boxes.map((b) => ({ x: (b.x0 + b.x1) / 2, y: (b.y0 + b.y1) / 2 }))
+  const step = median(centres.slice(1).map((c, i) => c.x - centres[i].x))
+  const half = median(boxes.map((b) => b.y1 - b.y0)) / 2
+  if (!(step > 0) || !(half >= 2)) return undefined
+  // The line's slope through the characters' centres.
+  const mx = centres.reduce((sum, c) => sum + c.x, 0) / centres.length
+  const my = centres.reduce((sum, c) => sum + c.y, 0) / centres.length
+  const spread = centres.reduce((sum, c) => sum + (c.x - mx) ** 2, 0)
+  const slope = spread > 0 ? centres.reduce((sum, c) => sum + (c.x - mx) * (c.y - my), 0) / spread : 0
+  const { pixels, width, height } = picture
+  const column = (x: number): number[] | undefined => {
+    const middle = my + slope * (x - mx)
+    const top = Math.round(middle - half)
+    const bottom = Math.round(middle + half)
+    if (x < 0 || x >= width || top < 0 || bottom >= height) return undefined
+    const values: number[] = []
+    for (let y = top; y <= bottom; y += 1) values.push(pixels[y * width + Math.round(x)])
+    return values
+  }
+  // The last two groups' worth of characters: their gaps show the background near the end, their boxes the print.
+  const near = boxes.slice(-8)
+  const background: number[] = []
+  const print: number[] = []
+  for (let x = Math.ceil(near[0].x0); x <= Math.floor(near[near.length - 1].x1); x += 1) {
+    const values = column(x)
+    if (!values) return undefined
+    const inside = near.some((b) => x >= b.x0 - 1 && x <= b.x1 + 1)
+    ;(inside ? print : background).push(...values)
+  }
+  if (background.length < 2 * half) return undefined
+  const level = median(background)
+  const ink = print.sort((a, b) => a - b)
+  const contrast = Math.max(level - percentile(ink, 0.1), percentile(ink, 0.9) - level)
+  if (!(contrast >= LEAST_CONTRAST)) return undefined
+  const last = boxes[boxes.length - 1].x1
+  for (let x = Math.round(last + ZONE.from * step); x <= last + ZONE.to * step; x += 1) {
+    const values = column(x)
+    if (!values) return undefined
+    const sorted = values.sort((a, b) => a - b)
+    if (!(Math.abs(percentile(sorted, 0.5) - level) <= PLAIN * contrast)) return false
+    if (!(percentile(sorted, 0.75) - percentile(sorted, 0.25) <= PLAIN * contrast)) return false
+  }
+  return true
+}
+
+/** The plain grey picture inside a binary PGM, or null when it holds fewer pixels than its size. */
+export function greyOf(pgm: Uint8Array, width: number, height: number): GreyPicture | null {
+  return pgm.length >= width * height ? { pixels: pgm.subarray(pgm.length - width * height), width, height } : null
+}
+
+/**
+ * For each line the engine found on the picture (in the engine's order), whether its
+ * print ends after its last character; a last word whose characters the engine did
+ * not place tells nothing.
+ */
+export function lineEnds(blocks: readonly Block[], picture: GreyPicture | null): (boolean | undefined)[] {
+  return blocks
+    .flatMap((block) => block.paragraphs.flatMap((paragraph) => paragraph.lines))
+    .map((line) => {
+      if (!picture) return undefined
+      const words = line.words.filter((word) => word.text.trim() !== '')
+      const lastWord = words[words.length - 1]
+      if (!lastWord || (lastWord.symbols ?? []).length !== lastWord.text.trim().length) return undefined
+      return printEndsAfter(words.flatMap((word) => (word.symbols ?? []).map((symbol) => symbol.bbox)), picture)
+    })
+}
