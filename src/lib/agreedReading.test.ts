@@ -4,10 +4,12 @@ import { isSettled, judgeReadings, linesOf, type FoundValue, type ReadLine, type
 // A finder of "values" that are words starting with V, and of doubts that are words starting with D:
 // the rule itself knows nothing of numbers.
 const find = (lines: readonly ReadLine[]): FoundValue[] =>
-  lines.flat().flatMap((word) => {
+  lines.flat().flatMap((word): FoundValue[] => {
     const weakest = Math.min(...word.confidence)
-    if (word.text.startsWith('V')) return [{ value: word.text, weakest }]
+    if (word.text.startsWith('V')) return [{ value: word.text, weakest, line: lines.findIndex((line) => line.includes(word)) }]
     if (word.text.startsWith('D')) return [{ value: `V${word.text.slice(1)}`, weakest, doubt: true }]
+    // Print shaped like a piece of a value: its card reaches one line length each way.
+    if (word.text.startsWith('F')) return [{ value: word.text, weakest: 0, fragment: { left: 1, right: 1, up: 1, down: 1 }, line: lines.findIndex((line) => line.includes(word)) }]
     // A value that print may go on past.
     if (word.text.startsWith('G')) return [{ value: `V${word.text.slice(1)}`, weakest, mayGoOn: true, line: lines.findIndex((line) => line.includes(word)) }]
     return []
@@ -43,6 +45,22 @@ describe('judgeReadings', () => {
     ['the end of another line seen, not its own', [ending('a', 'x\nG1', [true, undefined]), ending('b', 'G1', [undefined])], { outcome: 'open' }],
     ['a value that cannot go on needs no end', [ending('a', 'V1', [false]), ending('b', 'V1', [])], { outcome: 'agreed', value: 'V1' }],
   ])('a value that print may go on past: %s', (_, readings, verdict) => {
+    expect(judgeReadings(readings, find, 60)).toEqual(verdict)
+  })
+
+  // The value read at the photo's centre on a line a fifth of the photo long; a piece of print elsewhere.
+  const placed = (preparation: string, text: string, places: Reading['places']): Reading => ({ ...reading(preparation, text), places })
+  const centre = { x: 0.5, y: 0.5, span: { x: 0.2, y: 0.2 } }
+  it.each<[string, Reading[], ReturnType<typeof judgeReadings>]>([
+    ['a piece on the value’s own card', [placed('a', 'V1\nF9', [centre, { x: 0.6, y: 0.62 }]), placed('b', 'V1', [centre])], { outcome: 'agreed', value: 'V1' }],
+    ['a piece beyond the value’s card', [placed('a', 'V1\nF9', [centre, { x: 0.75, y: 0.5 }]), placed('b', 'V1', [centre])], { outcome: 'conflict' }],
+    ['a piece above the value’s card', [placed('a', 'V1\nF9', [centre, { x: 0.5, y: 0.25 }]), placed('b', 'V1', [centre])], { outcome: 'conflict' }],
+    ['a piece whose place is not known', [placed('a', 'V1\nF9', [centre]), placed('b', 'V1', [centre])], { outcome: 'conflict' }],
+    ['a piece where the value’s line has no length', [placed('a', 'V1\nF9', [{ x: 0.5, y: 0.5 }, { x: 0.5, y: 0.52 }]), placed('b', 'V1', [{ x: 0.5, y: 0.5 }])], { outcome: 'conflict' }],
+    // One reading ran the value's line on into other print: its card is measured from the shorter sighting.
+    ['a piece near only a line read too long', [placed('a', 'V1\nF9', [{ ...centre, span: { x: 0.9, y: 0.9 } }, { x: 0.8, y: 0.5 }]), placed('b', 'V1', [centre])], { outcome: 'conflict' }],
+    ['pieces and nothing else', [placed('a', 'F9', [centre]), placed('b', 'F9', [centre])], { outcome: 'open' }],
+  ])('print shaped like a piece of a value: %s', (_, readings, verdict) => {
     expect(judgeReadings(readings, find, 60)).toEqual(verdict)
   })
 

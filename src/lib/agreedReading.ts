@@ -19,6 +19,19 @@ export type ReadLine = readonly ReadWord[]
 export interface Place {
   x: number
   y: number
+  /** The length of the line there, as a share of the photo's width and of its height. */
+  span?: { x: number; y: number }
+}
+
+/**
+ * How far from its own line a value's card may hold other print of its kind (a date,
+ * an address, a phone number), in lengths of that line: to the left, right, up, down.
+ */
+export interface CardExtent {
+  left: number
+  right: number
+  up: number
+  down: number
 }
 
 /** What one preparation of the photo (its own scale, crop or binarisation) was read as. */
@@ -53,6 +66,12 @@ export interface FoundValue {
    */
   rival?: boolean
   /**
+   * Not a value but print shaped like a piece of one (another card read only in
+   * fragments, its number split across lines): it stands against a value unless it
+   * lies within this extent of a line where the value was read, on the value's own card.
+   */
+  fragment?: CardExtent
+  /**
    * A value that print may go on past (sixteen digits that a nineteen-digit card
    * begins with, its last group hidden): agreed only where some reading that found it
    * saw its line end after it, and none saw print or anything else there.
@@ -79,6 +98,14 @@ function distance(a: string, b: string): number {
   return previous[b.length]
 }
 
+/** Whether print at `place` lies within `extent` of the line at `own`; never where its place or the line's length is not known. */
+function onOwnCard(place: Place | undefined, own: Place, extent: CardExtent): boolean {
+  if (!place || !own.span || !(own.span.x > 0 && own.span.y > 0)) return false
+  const across = (place.x - own.x) / own.span.x
+  const down = (place.y - own.y) / own.span.y
+  return across >= -extent.left && across <= extent.right && down >= -extent.up && down <= extent.down
+}
+
 /** Finds every valid value (its own check passed) among the lines of one reading. */
 export type ValueFinder = (lines: readonly ReadLine[]) => FoundValue[]
 
@@ -102,6 +129,7 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   const values = new Set<string>()
   const doubts: string[] = []
   const rivals: { value: string; place?: Place }[] = []
+  const fragments: { extent: CardExtent; place?: Place }[] = []
   const sightings: Place[] = []
   const support = new Map<string, Set<string>>()
   // For values that print may go on past: whether a reading saw the end of their line, or saw that it does not end.
@@ -109,8 +137,12 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   const unended = new Set<string>()
   const mayGoOnValues = new Set<string>()
   for (const reading of readings) {
-    for (const { value, weakest, doubt, rival, mayGoOn, line } of find(reading.lines)) {
+    for (const { value, weakest, doubt, rival, fragment, mayGoOn, line } of find(reading.lines)) {
       const place = line === undefined ? undefined : reading.places?.[line]
+      if (fragment) {
+        fragments.push({ extent: fragment, place })
+        continue
+      }
       if (doubt) {
         doubts.push(value)
         continue
@@ -138,6 +170,9 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   if (value !== undefined && doubts.some((doubt) => doubt.startsWith(value))) return { outcome: 'conflict' }
   const sameLine = (place: Place | undefined) => place !== undefined && sightings.some((s) => Math.abs(s.x - place.x) < SAME_LINE.x && Math.abs(s.y - place.y) < SAME_LINE.y)
   if (value !== undefined && rivals.some((r) => !sameLine(r.place) && distance(r.value, value) > NEAR_COPY)) return { outcome: 'conflict' }
+  // The value's own card is measured from its shortest sighting: a line read long may have run on into other print.
+  const own = sightings.filter((s) => s.span).sort((a, b) => a.span!.x - b.span!.x)[0]
+  if (value !== undefined && fragments.some((f) => !own || !onOwnCard(f.place, own, f.extent))) return { outcome: 'conflict' }
   // A value that may go on is not agreed until its end is seen; once seen not to end, it never is.
   if (value !== undefined && unended.has(value)) return { outcome: 'conflict' }
   if (value !== undefined && mayGoOnValues.has(value) && !ended.has(value)) return { outcome: 'open' }

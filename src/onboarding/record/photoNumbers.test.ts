@@ -47,7 +47,13 @@ describe('the valid numbers of one reading', () => {
 })
 
 /** Readings of differently prepared pictures, one text each. */
-const readings = (...texts: string[]): Reading[] => texts.map((text, i) => ({ preparation: `picture ${i}`, lines: linesOf(text) }))
+/** One card filling a photo: its lines one under the other, each a third of the photo long, as the engine places them. */
+const onOneCard = (lines: readonly unknown[]) => lines.map((_, i) => ({ x: 0.5, y: 0.5 + i * 0.05, span: { x: 0.35, y: 0.3 } }))
+const read = (preparation: string, text: string, extra: Partial<Reading> = {}): Reading => {
+  const lines = linesOf(text)
+  return { preparation, lines, places: onOneCard(lines), ...extra }
+}
+const readings = (...texts: string[]): Reading[] => texts.map((text, i) => read(`picture ${i}`, text))
 
 describe('the number proposed from the readings of one photo', () => {
   it.each<[PhotoNumberKind, string[], string | null, string]>([
@@ -74,12 +80,38 @@ describe('the number proposed from the readings of one photo', () => {
     ['bankCard', ['6222 0212 3456 7890 128\n6205 4298 6153 8219 054', '6222 0212 3456 7890 128'], null, 'a second card failing Luhn'],
     ['creditCode', ['91350100M000100Y43\n92440300MA5DXXXX1K', '91350100M000100Y43'], null, 'a second licence code failing its check'],
     ['idCard', ['11010519491231002X\n广东省 44 1 5 1 20 3 1', '11010519491231002X'], '11010519491231002X', 'an address misread as digits is not a number'],
-    // Two cards, the second one's number read only in part, the first one's whole.
-    ['idCard', ['110105199605 76 5\n140105199308238939', '140105199308238939'], null, 'a second identity number read in part'],
-    ['bankCard', ['6271 3492\n6254 7026 2758 3635 691', '6254 7026 2758 3635 691'], null, 'a second card number read in part'],
     ['bankCard', ['6254 7026 2758 3635 691\n138 0013 8000', '6254 7026 2758 3635 691'], '6254702627583635691', 'a phone number is no card number'],
   ])('%s: %j gives %j (%s)', (kind, read, expected) => {
     expect(findPhotoNumber(kind, readings(...read))).toBe(expected)
+  })
+
+  // The number read whole twice on its card at the upper left of a landscape photo, other print at `at` (shares of the photo).
+  const FAR = { x: 0.75, y: 0.75 }
+  const NEAR_BELOW = { x: 0.42, y: 0.33 }
+  it.each<[PhotoNumberKind, string, string, { x: number; y: number } | undefined, string | null, string]>([
+    // Two cards, the second one's number read only in part, the first one's whole.
+    ['idCard', '140105199308238939', '110105199605 76 5', FAR, null, 'a second identity number read in part'],
+    ['bankCard', '6254 7026 2758 3635 691', '6271 3492', FAR, null, 'a second card number read in part'],
+    // The first card turned, read only in pieces on lines of their own; the second card's number whole.
+    ['idCard', '330106195101146790', '320106200\n201033218', FAR, null, 'another identity card read in two pieces'],
+    ['idCard', '330106196504067741', '11010519780\n715011X', FAR, null, 'another identity card’s first eleven characters'],
+    ['creditCode', '91795036ADXL8DJPWY', '5325444\n995GY9NM8HK', FAR, null, 'another licence read in pieces'],
+    ['bankCard', '6254 7026 2758 3635 691', '62 4680 0340 9398', FAR, null, 'another card’s number on a slip, read in pieces'],
+    ['bankCard', '6254 7026 2758 3635 691', '6246800 340939', FAR, null, 'another card’s number, its gaps lost'],
+    ['idCard', '330106196504067741', '11010519780', undefined, null, 'a piece of a number where the engine told no place'],
+    // The card's own print near its number.
+    ['idCard', '330106196504067741', '9153112045\n19580315987', NEAR_BELOW, '330106196504067741', 'the card’s own address and birth date misread'],
+    ['bankCard', '6254 7026 2758 3635 691', '138 0013 8000', NEAR_BELOW, '6254702627583635691', 'a phone number below the card number'],
+    ['creditCode', '91795036ADXL8DJPWY', '20155068188', { x: 0.5, y: 0.55 }, '91795036ADXL8DJPWY', 'a date lower on the licence'],
+    ['bankCard', '6254 7026 2758 3635 691', '1 1 11 1 1', FAR, '6254702627583635691', 'marks of the table read as single digits'],
+    ['creditCode', '91795036ADXL8DJPWY', 'FATEARBARAT', FAR, '91795036ADXL8DJPWY', 'Chinese print elsewhere read as capitals'],
+  ])('%s %j with %j at %j gives %j (%s)', (kind, number, other, at, expected) => {
+    // A licence's code is a short line on a large sheet.
+    const length = kind === 'creditCode' ? 0.1 : 0.2
+    const own = { x: 0.3, y: 0.3, span: { x: length, y: length * 1.33 } }
+    const whole = (preparation: string): Reading => ({ preparation, lines: linesOf(number), places: [own] })
+    const withOther = { preparation: 'whole photo', lines: [...linesOf(number), ...linesOf(other)], places: [own, ...linesOf(other).map(() => at)] }
+    expect(findPhotoNumber(kind, [withOther, whole('line'), whole('line, grey')])).toBe(expected)
   })
 
   it.each<[string, { x: number; y: number } | undefined, string | null]>([
@@ -87,7 +119,7 @@ describe('the number proposed from the readings of one photo', () => {
     ['elsewhere in the photo: another card', { x: 0.5, y: 0.3 }, null],
     ['where the engine told no place', undefined, null],
   ])('takes an identity-shaped misreading %s', (_name, place, expected) => {
-    const at = { x: 0.5, y: 0.8 }
+    const at = { x: 0.5, y: 0.8, span: { x: 0.2, y: 0.25 } }
     const readings: Reading[] = [
       { preparation: 'whole', lines: linesOf('11010519491231002X'), places: [at] },
       { preparation: 'line', lines: linesOf('11010519491231002X'), places: [at] },
@@ -104,21 +136,20 @@ describe('the number proposed from the readings of one photo', () => {
     ['the date’s line seen to end, not the number’s', [[undefined, true], [undefined]], null],
   ])('takes sixteen digits only when their end is seen: %s', (_name, ends, expected) => {
     const text = ['6222 2219 6812 4983\n0829', '6222 2219 6812 4983']
-    const read: Reading[] = ends.map((end, i) => ({ preparation: `picture ${i}`, lines: linesOf(text[i]), ends: end }))
-    expect(findPhotoNumber('bankCard', read)).toBe(expected)
+    expect(findPhotoNumber('bankCard', ends.map((end, i) => read(`picture ${i}`, text[i], { ends: end })))).toBe(expected)
   })
 
   it('needs no end for nineteen digits', () => {
-    expect(findPhotoNumber('bankCard', [0, 1].map((i) => ({ preparation: `picture ${i}`, lines: linesOf('6222 2219 6812 4983 060'), ends: [false] })))).toBe('6222221968124983060')
+    expect(findPhotoNumber('bankCard', [0, 1].map((i) => read(`picture ${i}`, '6222 2219 6812 4983 060', { ends: [false] })))).toBe('6222221968124983060')
   })
 
   it('never counts one picture read twice as two readings', () => {
-    const same = { preparation: 'same', lines: linesOf('11010519491231002X') }
+    const same = read('same', '11010519491231002X')
     expect(findPhotoNumber('idCard', [same, same])).toBeNull()
   })
 
   it('counts a reading only when every character of the number reaches the confidence', () => {
-    const unsure: Reading = { preparation: 'picture 1', lines: linesOf('11010519491231002X', 55) }
+    const unsure: Reading = { ...read('picture 1', '11010519491231002X'), lines: linesOf('11010519491231002X', 55) }
     const sure = readings('11010519491231002X')
     expect(findPhotoNumber('idCard', [...sure, unsure], 60)).toBeNull()
     expect(findPhotoNumber('idCard', [...sure, unsure], 50)).toBe('11010519491231002X')

@@ -4,7 +4,7 @@
 // characters agree, and no other number of its kind was read anywhere in the photo
 // (`judgeReadings`): a misread that happens to meet the check, a card number cut
 // short, or one of two cards in a photo never becomes a proposal.
-import { judgeReadings, type FoundValue, type ReadLine, type Reading, type Verdict } from '../../lib/agreedReading'
+import { judgeReadings, type CardExtent, type FoundValue, type ReadLine, type Reading, type Verdict } from '../../lib/agreedReading'
 import { checkBankCardNo, checkCreditCode } from '../../lib/checkDigits'
 import { checkIdCardNo } from './idCard'
 
@@ -92,16 +92,47 @@ function joinedNumbers(lines: readonly ReadLine[], alphabet: RegExp, shape: RegE
   return found
 }
 
+// How far from its number's line each card holds print of its own that may be read
+// as pieces of a number (its dates, address, phone number, the licence's other rows),
+// in lengths of that line, with room for a card turned and seen in perspective.
+const OWN_CARD: Record<PhotoNumberKind, CardExtent> = {
+  idCard: { left: 1.8, right: 1.5, up: 1.7, down: 0.7 },
+  creditCode: { left: 1.2, right: 3.4, up: 0.9, down: 2.6 },
+  bankCard: { left: 1.1, right: 1.3, up: 1.0, down: 0.8 },
+}
+
+/**
+ * Print that may be a piece of another number: a run of at least eight characters of
+ * the number's alphabet, four of them digits, with a word of four or more. Away from
+ * the number's own card it is another card read only in fragments (turned, in
+ * shadow, half out of the frame), which must stand against the number as much as
+ * another card read whole.
+ */
+function fragments(lines: readonly ReadLine[], alphabet: RegExp, kind: PhotoNumberKind): FoundValue[] {
+  return runsOf(lines, alphabet)
+    .filter(({ run }) => {
+      const text = run.map((word) => word.text).join('')
+      return text.length >= 8 && text.replace(/\D/g, '').length >= 4 && run.some((word) => word.text.length >= 4)
+    })
+    .map(({ run, line }) => ({ value: run.map((word) => word.text).join(''), weakest: 0, fragment: OWN_CARD[kind], line }))
+}
+
+const ID_ALPHABET = /^[\dX]+$/
+const CODE_ALPHABET = /^[0-9A-Z]+$/
 const FINDERS: Record<PhotoNumberKind, (lines: readonly ReadLine[]) => FoundValue[]> = {
   // An area code and a birth year (an identity number read in part is shaped so
   // already); a licence's print holds too many dates to take less than most of a code.
-  idCard: (lines) => joinedNumbers(lines, /^[\dX]+$/, /^\d{6}(19|20)\d\d/, 12, checkIdCardNo),
-  creditCode: (lines) => joinedNumbers(lines, /^[0-9A-Z]+$/, /^[0-9A-Z]{2}\d{6}/, 16, (c) => CREDIT_CODE_SHAPE.test(c) && checkCreditCode(c)),
-  bankCard: cardNumbers,
+  idCard: (lines) => [...joinedNumbers(lines, ID_ALPHABET, /^\d{6}(19|20)\d\d/, 12, checkIdCardNo), ...fragments(lines, ID_ALPHABET, 'idCard')],
+  creditCode: (lines) => [
+    ...joinedNumbers(lines, CODE_ALPHABET, /^[0-9A-Z]{2}\d{6}/, 16, (c) => CREDIT_CODE_SHAPE.test(c) && checkCreditCode(c)),
+    ...fragments(lines, CODE_ALPHABET, 'creditCode'),
+  ],
+  bankCard: (lines) => [...cardNumbers(lines), ...fragments(lines, /^\d+$/, 'bankCard')],
 }
 
-/** Every valid number of `kind` in one reading's lines (without the doubts and rivals that `judgeReadings` is also given). */
-export const validPhotoNumbers = (kind: PhotoNumberKind, lines: readonly ReadLine[]): FoundValue[] => FINDERS[kind](lines).filter((found) => !found.doubt && !found.rival)
+/** Every valid number of `kind` in one reading's lines (without the doubts, rivals and fragments that `judgeReadings` is also given). */
+export const validPhotoNumbers = (kind: PhotoNumberKind, lines: readonly ReadLine[]): FoundValue[] =>
+  FINDERS[kind](lines).filter((found) => !found.doubt && !found.rival && !found.fragment)
 
 /** What the readings of one photo so far say about its number of `kind`. */
 export function judgePhotoNumber(kind: PhotoNumberKind, readings: readonly Reading[], minConfidence = MIN_CHARACTER_CONFIDENCE): Verdict {

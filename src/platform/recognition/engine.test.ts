@@ -169,7 +169,7 @@ describe('the recognition engine', () => {
   ])('answers null when %s, and tries again with the next picture', async (_name, fail) => {
     fail()
     expect(await engine.read(picture, 'idCard', yes)).toBeNull()
-    expect((await engine.read(picture, 'idCard', yes))?.[0]).toEqual({ preparation: 'whole photo', lines: ID_READING, places: [{ x: expect.closeTo(0.157), y: expect.closeTo(0.477) }], ends: [undefined] })
+    expect((await engine.read(picture, 'idCard', yes))?.[0]).toEqual({ preparation: 'whole photo', lines: ID_READING, places: [{ x: expect.closeTo(0.157), y: expect.closeTo(0.477), span: { x: expect.closeTo(0.214), y: expect.closeTo(0.285) } }], ends: [undefined] })
   })
 
   it('answers null when the picture cannot be prepared', async () => {

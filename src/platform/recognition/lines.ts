@@ -8,8 +8,8 @@ import type { Preparation, ReadLine } from './types'
 export interface SeenLine {
   /** The line's words; print standing far apart in the same row makes lines of its own. */
   rows: ReadLine[]
-  /** The line's centre on the photo, as shares of its width and height. */
-  at: { x: number; y: number }
+  /** The line's centre on the photo, as shares of its width and height, and its length as a share of each. */
+  at: { x: number; y: number; span: { x: number; y: number } }
   /** Whether two lines (of any readings of the photo) are the same print. */
   overlaps(other: SeenLine): boolean
   /** The preparation that cuts this line out, its characters about `characterHeight` pixels high. */
@@ -114,7 +114,7 @@ export function numberLines(blocks: readonly Block[], preparation: Preparation, 
       const seen: SeenLine & { place: Place } = {
         place,
         rows: rows(line),
-        at: { x: place.x / prepared.photoWidth, y: place.y / prepared.photoHeight },
+        at: { x: place.x / prepared.photoWidth, y: place.y / prepared.photoHeight, span: { x: place.length / prepared.photoWidth, y: place.length / prepared.photoHeight } },
         overlaps(other) {
           const them = (other as SeenLine & { place: Place }).place
           return Math.abs(them.y - place.y) < Math.max(them.height, place.height) && Math.abs(them.x - place.x) < (them.length + place.length) / 2
