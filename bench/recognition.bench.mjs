@@ -1,8 +1,9 @@
 // Reading numbers from photos on the phone: card photos that the bench draws itself
 // from a seed (bench/recognition/photoSets.mjs: an ordinary and an adversarial set
-// of each kind), read by the app's own recognition module in Chromium and judged by
-// the app's own number finder. Figures per kind and set: recognised, none, wrong
-// (must be 0), median and worst time per photo; every wrong proposal printed with its
+// of each kind, and bank cards with embossed digits), read by the app's own
+// recognition module in Chromium and judged by the app's own number finder. Figures
+// per kind and set: recognised, none, wrong (must be 0), median and worst time per
+// photo; every wrong proposal printed with its
 // drawing; the bytes of first use; the long main-thread tasks while reading; and the
 // time per photo with the whole browser held to a share of one CPU, which reaches
 // the workers where Chromium's own CPU slowdown does not.
@@ -17,7 +18,8 @@ import { MIN_CHARACTER_CONFIDENCE as MIN_CONFIDENCE } from '../src/onboarding/re
 
 const SEED = Number(process.env.RECOGNITION_SEED ?? 20261225)
 const PER_KIND = Number(process.env.RECOGNITION_PHOTOS ?? 20)
-const ADVERSARIAL = Number(process.env.RECOGNITION_ADVERSARIAL ?? 6)
+const ADVERSARIAL = Number(process.env.RECOGNITION_ADVERSARIAL ?? 12)
+const EMBOSSED = Number(process.env.RECOGNITION_EMBOSSED ?? 10)
 // The slow phone: the whole browser (every process and thread) held to this share of one CPU.
 const SLOW_SHARE = Number(process.env.RECOGNITION_SLOW_SHARE ?? 0.25)
 const SLOW_PHOTOS = Number(process.env.RECOGNITION_SLOW_PHOTOS ?? 3)
@@ -68,8 +70,8 @@ async function measure(context, url, photos, { network }) {
     // Drawing leaves megabytes of garbage; it is collected before reading, so that the
     // reading's long tasks are the reading's own.
     await cdp.send('HeapProfiler.collectGarbage')
-    const { found, ms, long, readings, finds } = await read(page, photo.drawing.kind)
-    outcomes.push({ ...photo, found, ms, long, readings, finds: finds ?? [], right: found !== null && found === photo.number, wrong: found !== null && found !== photo.number })
+    const { found, ms, long, readings, finds, raw } = await read(page, photo.drawing.kind)
+    outcomes.push({ ...photo, found, ms, long, readings, raw, finds: finds ?? [], right: found !== null && found === photo.number, wrong: found !== null && found !== photo.number })
     if (index === 0) {
       const ids = [...urls.keys()]
       firstLoad = { ms, bytes: ids.reduce((sum, id) => sum + (wire.get(id) ?? 0), 0), requests: ids.length }
@@ -124,30 +126,36 @@ export default async function recognitionFigures(budgets) {
   const rows = []
   const row = (name, value, budget = '', ok = '') => rows.push({ name, value, budget, ok })
   try {
-    const photos = photoSets(SEED, PER_KIND, ADVERSARIAL)
-    console.log(`recognition: seed ${SEED}, ${PER_KIND} ordinary and ${ADVERSARIAL} adversarial photos of each kind`)
+    const photos = photoSets(SEED, PER_KIND, ADVERSARIAL, EMBOSSED)
+    console.log(`recognition: seed ${SEED}, ${PER_KIND} ordinary and ${ADVERSARIAL} adversarial photos of each kind, ${EMBOSSED} bank cards with embossed digits`)
     const browser = await launchBrowser()
     const measured = await measure(browser.context, sandbox.url, photos, { network: true }).finally(() => browser.close())
     const { outcomes, firstLoad, workersAfterReading, workersAfterRelease } = measured
     // The first photo's time holds the engine's load.
     const later = outcomes.slice(1)
     for (const kind of ['idCard', 'creditCode', 'bankCard']) {
-      for (const set of ['ordinary', 'adversarial']) {
+      for (const set of ['ordinary', 'adversarial', 'embossed']) {
         const own = outcomes.filter((o) => o.drawing.kind === kind && o.set === set)
         if (!own.length) continue
+        // Recognised counts among the photos that hold one right number; the others' only right answer is none.
+        const withNumber = own.filter((o) => o.number !== null)
         const right = own.filter((o) => o.right).length
         const none = own.filter((o) => o.found === null).length
         const wrong = own.filter((o) => o.wrong).length
-        const share = (n) => `${n} (${Math.round((n / own.length) * 100)} %)`
-        row(`${kind}, ${set} (${own.length}): recognised / none / wrong`, `${set === 'ordinary' ? share(right) : '—'} / ${share(none)} / ${wrong}`, 'wrong 0', wrong === 0 ? 'ok' : 'OVER')
+        const share = (n, of) => `${n} of ${of.length} (${Math.round((n / of.length) * 100)} %)`
+        const recognised = withNumber.length ? share(right, withNumber) : '— (none to read)'
+        const noneRight = own.length - withNumber.length ? `; none where none is right: ${share(own.filter((o) => o.number === null && o.found === null).length, own.filter((o) => o.number === null))}` : ''
+        row(`${kind}, ${set} (${own.length}): recognised / none / wrong`, `${recognised} / ${none} / ${wrong}${noneRight}`, 'wrong 0', wrong === 0 ? 'ok' : 'OVER')
         row(`${kind}, ${set}: time per photo (median / worst)`, timeOf(later.filter((o) => o.drawing.kind === kind && o.set === set)))
       }
     }
+    // Every reading of every photo, for working on the number rules without the engine.
+    if (process.env.RECOGNITION_DUMP) writeFileSync(process.env.RECOGNITION_DUMP, JSON.stringify(outcomes.map(({ set, number, drawing, description, raw }) => ({ set, number, kind: drawing.kind, description, readings: raw }))))
     const wrong = outcomes.filter((o) => o.wrong)
     row('wrong proposals in all', String(wrong.length), String(budgets.recognitionWrongProposals), wrong.length <= budgets.recognitionWrongProposals ? 'ok' : 'OVER')
     for (const o of wrong) console.log(`WRONG PROPOSAL ${o.found} for ${o.number ?? 'none'} (${o.set} ${o.drawing.kind}): ${o.description}\n  ${(o.readings ?? []).join('\n  ')}`)
-    for (const o of outcomes.filter((x) => !x.right && x.set === 'ordinary')) {
-      console.log(`missed ${o.drawing.kind} ${o.number}: ${o.description}`)
+    for (const o of outcomes.filter((x) => !x.right && x.number !== null)) {
+      console.log(`missed (${o.set}) ${o.drawing.kind} ${o.number}: ${o.description}`)
       if (process.env.RECOGNITION_LINES) console.log(`  ${(o.readings ?? ['(no readings)']).join('\n  ')}`)
     }
     // The confidence threshold: the weakest character of every valid number that a
@@ -172,7 +180,7 @@ export default async function recognitionFigures(budgets) {
       row(`  same photos at full speed (median / worst)`, timeOf(outcomes.filter((o) => slowSet.some((p) => p.drawing === o.drawing))))
       row('  recognised / wrong there', `${timed.filter((o) => o.right).length} / ${timed.filter((o) => o.wrong).length}`)
     } else row('time per photo on a slow CPU', SLOW_PHOTOS > 0 ? 'not measured: no CPU cgroup could be made (needs /sys/fs/cgroup/cpu writable)' : 'not measured: RECOGNITION_SLOW_PHOTOS=0')
-    row('not measured', 'real photos of real cards (embossed, worn, reflective); the drawn photos stand in for them')
+    row('not measured', 'real photos of real cards (embossed, worn, reflective, busy card art); the drawn photos, embossed ones included, stand in for them; other engines (not run here)')
     return rows
   } catch (error) {
     row('recognition bench stopped', String(error.message ?? error).split('\n')[0], '', 'OVER')

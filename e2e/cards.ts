@@ -39,6 +39,10 @@ export interface CardDrawing {
   nearby?: string
   /** How many of the number's last characters a thumb covers. */
   hidden?: number
+  /** A bank card's digits pressed into the card, in its own colour, seen by their highlight and shadow. */
+  embossed?: boolean
+  /** A printed slip (a card payment's receipt) beside the card, with another number on it. */
+  receipt?: { label: string; printed: string; at: { x: number; y: number }; angle: number }
 }
 
 /**
@@ -164,12 +168,23 @@ export function drawCardPhoto(drawing: CardDrawing): Promise<string> {
       c.fillRect(150, 360, 200, 150)
       c.strokeStyle = '#9a7a30'
       c.strokeRect(150, 360, 200, 150)
-      // Embossed digits: a dark edge below a light face.
       c.font = `bold 92px ${numberFont}`
-      c.fillStyle = 'rgba(0,0,0,0.55)'
-      c.fillText(printed, 114, 704)
-      c.fillStyle = '#f4f4f4'
-      c.fillText(printed, 110, 700)
+      if (drawing.embossed) {
+        // Pressed in, lit from above left: a light edge up and left of each stroke, a
+        // shadow down and right, the face in the card's own colour with a little wear.
+        c.fillStyle = 'rgba(0,0,0,0.5)'
+        c.fillText(printed, 113, 703)
+        c.fillStyle = 'rgba(255,255,255,0.55)'
+        c.fillText(printed, 107, 697)
+        c.fillStyle = 'rgba(60,120,190,0.92)'
+        c.fillText(printed, 110, 700)
+      } else {
+        // Printed digits on a raised face: a dark edge below a light face.
+        c.fillStyle = 'rgba(0,0,0,0.55)'
+        c.fillText(printed, 114, 704)
+        c.fillStyle = '#f4f4f4'
+        c.fillText(printed, 110, 700)
+      }
       if (drawing.nearby) {
         c.font = `40px ${numberFont}`
         c.fillText(drawing.nearby, 110, 775)
@@ -194,6 +209,24 @@ export function drawCardPhoto(drawing: CardDrawing): Promise<string> {
     return card
   }
   const card = drawCard(drawing.printed)
+  /** A card payment's slip, its number among the other lines of the payment. */
+  const drawReceipt = (label: string, printed: string) => {
+    const slip = document.createElement('canvas')
+    slip.width = 1100
+    slip.height = 1500
+    const r = slip.getContext('2d')!
+    r.fillStyle = '#fbfaf6'
+    r.fillRect(0, 0, slip.width, slip.height)
+    r.fillStyle = '#222'
+    r.font = `bold 64px ${cjk}`
+    r.fillText('银联POS 签购单', 160, 140)
+    const rows = ['商户名称  青木贸易', '终端编号  10086520', `${label}  ${printed}`, '交易类型  消费', '日期/时间  2026/12/24 14:32', '金额  RMB 128.00']
+    rows.forEach((row, i) => {
+      r.font = `44px ${row.startsWith(label) ? mono : cjk}`
+      r.fillText(row, 80, 300 + i * 150)
+    })
+    return slip
+  }
 
   // The photo: the card on a table, filling most of the frame unless told otherwise.
   const photo = document.createElement('canvas')
@@ -276,6 +309,7 @@ export function drawCardPhoto(drawing: CardDrawing): Promise<string> {
   }
   lay(card, centre, drawing.angle)
   if (drawing.second) lay(drawCard(drawing.second.printed), drawing.second.at, drawing.second.angle)
+  if (drawing.receipt) lay(drawReceipt(drawing.receipt.label, drawing.receipt.printed), drawing.receipt.at, drawing.receipt.angle)
   // Uneven light and grain.
   const light = p.createRadialGradient(photo.width * 0.3, photo.height * 0.3, 0, photo.width * 0.5, photo.height * 0.5, photo.width * 0.8)
   light.addColorStop(0, 'rgba(255,255,240,0.12)')

@@ -7,7 +7,7 @@ import { findPhotoNumber, judgePhotoNumber, validPhotoNumbers } from '../../src/
 
 declare global {
   interface Window {
-    benchRead: (picture: Blob, kind: NumberKind) => Promise<{ found: string | null; ms: number; readings: string[] | null; finds: { value: string; weakest: number }[] }>
+    benchRead: (picture: Blob, kind: NumberKind) => Promise<{ found: string | null; ms: number; readings: string[] | null; finds: { value: string; weakest: number }[]; raw: unknown }>
     benchRelease: () => Promise<void>
     benchProgress: number[]
   }
@@ -25,6 +25,6 @@ window.benchRead = async (picture, kind) => {
   })
   // Every valid number of every reading with its weakest character: the bench sets the confidence threshold by them.
   const finds = (readings ?? []).flatMap((r) => validPhotoNumbers(kind, r.lines).map(({ value, weakest }) => ({ value, weakest })))
-  return { found: readings ? findPhotoNumber(kind, readings) : null, ms, readings: told ?? null, finds }
+  return { found: readings ? findPhotoNumber(kind, readings) : null, ms, readings: told ?? null, finds, raw: readings }
 }
 window.benchRelease = releaseEngine

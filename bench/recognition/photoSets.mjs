@@ -3,9 +3,9 @@
 // 35–70 % of the frame on a textured table, in perspective, turned up to ±12°, glare,
 // ten typefaces, the three card groupings, portrait frames, photos stored sideways
 // with EXIF orientation 6, 19-digit cards whose first 16 digits pass Luhn, a phone
-// number or a date beside the card number), and an adversarial set where the only
-// right answer is no proposal (two cards in one photo, a 19-digit card whose last
-// group a thumb covers while its first 16 digits pass Luhn).
+// number or a date beside the card number); an adversarial set where the one right
+// answer is most often no proposal (`adversarialDrawing`); and bank cards with
+// embossed digits.
 import { creditCodeCheckCharacter } from '../../src/lib/checkDigits.ts'
 
 export const FONTS = [
@@ -102,27 +102,75 @@ const describe = (d) =>
   [
     `${d.width}×${d.height}${d.exif6 ? ' EXIF-6' : ''}`, `fill ${d.fill}`, `at ${d.at.x},${d.at.y}`, `turn ${d.angle}°`, `perspective ${d.perspective}`,
     d.background, d.glare ? `glare ${d.glare}` : '', `'${d.font}'`, `blur ${d.blur}`, `noise ${d.noise}`, `JPEG ${d.quality}`,
-    d.nearby ? `beside "${d.nearby}"` : '', d.second ? `second card ${d.second.printed}` : '', d.hidden ? `last ${d.hidden} covered` : '', `"${d.printed}"`,
+    d.nearby ? `beside "${d.nearby}"` : '', d.second ? `second card ${d.second.printed} at ${d.second.at.x},${d.second.at.y}` : '',
+    d.receipt ? `slip with ${d.receipt.printed}` : '', d.hidden ? `last ${d.hidden} covered` : '', d.embossed ? 'embossed' : '', `"${d.printed}"`,
   ].filter(Boolean).join(', ')
 
-/** The photos of one run: `{ set, number (null: none expected), drawing, description }`. */
-export function photoSets(seed, perKind, adversarialPerKind) {
-  const random = generator(seed)
+/**
+ * An adversarial photo of `kind`: what makes it hard and its one right answer (null:
+ * none). Bank cards: two cards side by side; a thumb over a 19-digit card's last group
+ * whose first 16 digits pass Luhn (at the frame's centre, and anywhere); a 16-digit
+ * card with a second card half off the frame; a card beside a payment slip printed
+ * with another card's number; a 16-digit card with a phone number and a date below it
+ * (its number is the answer). Identity cards and licences: two side by side, a second
+ * half off the frame, a printed slip with another number of the kind.
+ */
+function adversarialDrawing(kind, random, i, seed) {
+  const { drawing } = ordinaryDrawing(kind, random, i, seed)
+  const other = () => (kind === 'bankCard' ? cardNumber(random, pick(random, GROUPINGS)).printed : numberOf(kind, random))
+  const sixteen = () => {
+    const card = cardNumber(random, '4-4-4-4')
+    drawing.printed = card.printed
+    delete drawing.nearby
+    return card.number
+  }
+  const variants = kind === 'bankCard' ? ['two cards', 'thumb, centre', 'half off the frame', 'slip', 'thumb', 'phone and date'] : ['two cards', 'half off the frame', 'slip']
+  const variant = variants[i % variants.length]
+  const aside = { fill: 0.4, at: { x: 0.28, y: between(random, 0.3, 0.7) }, exif6: false }
+  if (variant === 'two cards') {
+    Object.assign(drawing, aside, { at: { x: 0.27, y: 0.3 }, second: { printed: other(), at: { x: 0.73, y: 0.7 }, angle: between(random, -8, 8) } })
+    return { number: null, drawing }
+  }
+  if (variant.startsWith('thumb')) {
+    const card = cardNumber(random, '4-4-4-4-3', true)
+    Object.assign(drawing, { printed: card.printed, hidden: 3 }, variant === 'thumb, centre' && { fill: 0.5, at: { x: 0.5, y: 0.5 } })
+    delete drawing.nearby
+    return { number: null, drawing }
+  }
+  if (variant === 'half off the frame') {
+    if (kind === 'bankCard') sixteen()
+    Object.assign(drawing, aside, { second: { printed: other(), at: { x: between(random, 0.93, 1.02), y: between(random, 0.3, 0.7) }, angle: between(random, -10, 10) } })
+    return { number: null, drawing }
+  }
+  if (variant === 'slip') {
+    Object.assign(drawing, aside, { receipt: { label: { bankCard: '卡号', idCard: '证件号码', creditCode: '信用代码' }[kind], printed: other(), at: { x: 0.74, y: between(random, 0.4, 0.6) }, angle: between(random, -6, 6) } })
+    return { number: null, drawing }
+  }
+  // A phone number and a date below a 16-digit card's number, nothing after it on its line.
+  const sixteenDigits = sixteen()
+  drawing.nearby = `客服 138 0013 8000   有效期 08/29`
+  return { number: sixteenDigits, drawing }
+}
+
+/** Bank cards with embossed digits, as most real cards are: otherwise ordinary photos. */
+function embossedDrawing(random, i, seed) {
+  const photo = ordinaryDrawing('bankCard', random, i, seed)
+  photo.drawing.embossed = true
+  return photo
+}
+
+/**
+ * The photos of one run: `{ set, number (null: none expected), drawing, description }`,
+ * sets 'ordinary', 'adversarial' and (bank cards) 'embossed'.
+ */
+export function photoSets(seed, perKind, adversarialPerKind, embossed = 0) {
+  // Each set is drawn from a random stream of its own, so that a set stays the same photos whatever the number of the others.
+  const [ordinary, adversarial, pressed] = [0, 1, 2].map((n) => generator(seed + n))
   const photos = []
   for (const kind of ['idCard', 'creditCode', 'bankCard']) {
-    for (let i = 0; i < perKind; i += 1) photos.push({ set: 'ordinary', ...ordinaryDrawing(kind, random, i, 1000 + photos.length) })
-    for (let i = 0; i < adversarialPerKind; i += 1) {
-      const { drawing } = ordinaryDrawing(kind, random, i, 1000 + photos.length)
-      // Two cards side by side, each at a third of the frame, or a covered last group.
-      if (kind === 'bankCard' && i % 2 === 1) {
-        const card = cardNumber(random, '4-4-4-4-3', true)
-        Object.assign(drawing, { printed: card.printed, hidden: 3, fill: 0.5, at: { x: 0.5, y: 0.5 } })
-      } else {
-        const other = kind === 'bankCard' ? cardNumber(random, '4-4-4-4-3').printed : numberOf(kind, random)
-        Object.assign(drawing, { fill: 0.4, at: { x: 0.27, y: 0.3 }, second: { printed: other, at: { x: 0.73, y: 0.7 }, angle: between(random, -8, 8) }, exif6: false })
-      }
-      photos.push({ set: 'adversarial', number: null, drawing })
-    }
+    for (let i = 0; i < perKind; i += 1) photos.push({ set: 'ordinary', ...ordinaryDrawing(kind, ordinary, i, 1000 + photos.length) })
+    for (let i = 0; i < adversarialPerKind; i += 1) photos.push({ set: 'adversarial', ...adversarialDrawing(kind, adversarial, i, 3000 + photos.length) })
   }
+  for (let i = 0; i < embossed; i += 1) photos.push({ set: 'embossed', ...embossedDrawing(pressed, i, 5000 + i) })
   return photos.map((photo) => ({ ...photo, description: describe(photo.drawing) }))
 }
