@@ -59,6 +59,7 @@ describe('judgeReadings', () => {
     ['a piece where the value’s line has no length', [placed('a', 'V1\nF9', [{ x: 0.5, y: 0.5 }, { x: 0.5, y: 0.52 }]), placed('b', 'V1', [{ x: 0.5, y: 0.5 }])], { outcome: 'conflict' }],
     // One reading ran the value's line on into other print: its card is measured from the shorter sighting.
     ['a piece near only a line read too long', [placed('a', 'V1\nF9', [{ ...centre, span: { x: 0.9, y: 0.9 } }, { x: 0.8, y: 0.5 }]), placed('b', 'V1', [centre])], { outcome: 'conflict' }],
+    ['the value with a stray character, its place not known', [placed('a', 'V1\nFV1x', [centre]), placed('b', 'V1', [centre])], { outcome: 'agreed', value: 'V1' }],
     ['pieces and nothing else', [placed('a', 'F9', [centre]), placed('b', 'F9', [centre])], { outcome: 'open' }],
   ])('print shaped like a piece of a value: %s', (_, readings, verdict) => {
     expect(judgeReadings(readings, find, 60)).toEqual(verdict)

@@ -68,7 +68,8 @@ export interface FoundValue {
   /**
    * Not a value but print shaped like a piece of one (another card read only in
    * fragments, its number split across lines): it stands against a value unless it
-   * lies within this extent of a line where the value was read, on the value's own card.
+   * holds the whole value or lies within this extent of a line where the value was
+   * read, on the value's own card.
    */
   fragment?: CardExtent
   /**
@@ -129,7 +130,7 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   const values = new Set<string>()
   const doubts: string[] = []
   const rivals: { value: string; place?: Place }[] = []
-  const fragments: { extent: CardExtent; place?: Place }[] = []
+  const fragments: { value: string; extent: CardExtent; place?: Place }[] = []
   const sightings: Place[] = []
   const support = new Map<string, Set<string>>()
   // For values that print may go on past: whether a reading saw the end of their line, or saw that it does not end.
@@ -140,7 +141,7 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
     for (const { value, weakest, doubt, rival, fragment, mayGoOn, line } of find(reading.lines)) {
       const place = line === undefined ? undefined : reading.places?.[line]
       if (fragment) {
-        fragments.push({ extent: fragment, place })
+        fragments.push({ value, extent: fragment, place })
         continue
       }
       if (doubt) {
@@ -172,7 +173,8 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   if (value !== undefined && rivals.some((r) => !sameLine(r.place) && distance(r.value, value) > NEAR_COPY)) return { outcome: 'conflict' }
   // The value's own card is measured from its shortest sighting: a line read long may have run on into other print.
   const own = sightings.filter((s) => s.span).sort((a, b) => a.span!.x - b.span!.x)[0]
-  if (value !== undefined && fragments.some((f) => !own || !onOwnCard(f.place, own, f.extent))) return { outcome: 'conflict' }
+  // Print that holds the whole value is the value read with something beside it, wherever it lies.
+  if (value !== undefined && fragments.some((f) => !f.value.includes(value) && (!own || !onOwnCard(f.place, own, f.extent)))) return { outcome: 'conflict' }
   // A value that may go on is not agreed until its end is seen; once seen not to end, it never is.
   if (value !== undefined && unended.has(value)) return { outcome: 'conflict' }
   if (value !== undefined && mayGoOnValues.has(value) && !ended.has(value)) return { outcome: 'open' }

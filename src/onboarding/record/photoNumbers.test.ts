@@ -99,6 +99,9 @@ describe('the number proposed from the readings of one photo', () => {
     ['bankCard', '6254 7026 2758 3635 691', '62 4680 0340 9398', FAR, null, 'another card’s number on a slip, read in pieces'],
     ['bankCard', '6254 7026 2758 3635 691', '6246800 340939', FAR, null, 'another card’s number, its gaps lost'],
     ['idCard', '330106196504067741', '11010519780', undefined, null, 'a piece of a number where the engine told no place'],
+    // Two cards of one district and year: the other card's first ten characters are the number's own.
+    ['idCard', '330106196504067741', '3301061965', FAR, null, 'another card beginning like the number'],
+    ['idCard', '330106196504067741', '330106196504067741 5', FAR, '330106196504067741', 'the number itself with a stray digit'],
     // The card's own print near its number.
     ['idCard', '330106196504067741', '9153112045\n19580315987', NEAR_BELOW, '330106196504067741', 'the card’s own address and birth date misread'],
     ['bankCard', '6254 7026 2758 3635 691', '138 0013 8000', NEAR_BELOW, '6254702627583635691', 'a phone number below the card number'],
