@@ -7,6 +7,7 @@ const component = (step: number) => defineComponent({ name: `Step${step}`, rende
 /** A stage of steps 1 to 3 in a row, with idle moments and frames that the test gives. */
 function stageOf(start = 1) {
   const current = ref(start)
+  const wire = { busy: false, free: () => Promise.resolve() }
   const idles: Array<() => void> = []
   const frames: Array<() => void> = []
   const pauses: Array<() => void> = []
@@ -17,7 +18,8 @@ function stageOf(start = 1) {
       neighbours: (step) => [step + 1, step - 1].filter((n) => n >= 1 && n <= 3),
       idle: (run) => idles.push(run),
       afterFrame: (run) => frames.push(run),
-      free: async () => undefined,
+      free: () => wire.free(),
+      busy: () => wire.busy,
       later: (run) => pauses.push(run),
     }),
   )!
@@ -37,7 +39,7 @@ function stageOf(start = 1) {
     await runIdle()
   }
   const shown = () => stage.staged.value.find((entry) => entry.key === stage.shownKey.value)
-  return { current, stage, flush, runIdle, runFrames, runPauses, shown }
+  return { current, stage, flush, runIdle, runFrames, runPauses, shown, wire }
 }
 
 describe('the wizard stage', () => {
@@ -114,5 +116,23 @@ describe('the wizard stage', () => {
     expect(s.stage.shownKey.value).toBe(0)
     await s.flush()
     expect(s.shown()?.step).toBe(3)
+  })
+
+  it('builds ahead only at an idle moment with no request on its way, never in the task of an answer', async () => {
+    const s = stageOf(1)
+    await s.flush()
+    let answer = () => undefined as void
+    s.wire.busy = true
+    s.wire.free = () => new Promise<void>((resolve) => (answer = resolve))
+    s.runFrames()
+    await s.runIdle()
+    expect(s.stage.staged.value).toHaveLength(1)
+    // The answer ends the request: the building waits for the idle moment after it.
+    s.wire.busy = false
+    answer()
+    await s.flush()
+    expect(s.stage.staged.value).toHaveLength(1)
+    await s.runIdle()
+    expect(s.stage.staged.value.map((entry) => entry.step).sort()).toEqual([1, 2])
   })
 })

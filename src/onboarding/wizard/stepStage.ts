@@ -11,7 +11,7 @@
 // page for the wizard's life: building a step ahead or letting one go then
 // happens wholly out of the page and never touches the screen the salesperson sees.
 import { computed, markRaw, ref, shallowRef, watch, type Component, type Ref } from 'vue'
-import { whenNoRequest } from '../../platform/inFlight'
+import { requestOnItsWay, whenNoRequest } from '../../platform/inFlight'
 
 export interface StagedStep {
   readonly key: number
@@ -34,6 +34,8 @@ export interface StageOptions {
   afterFrame?: (run: () => void) => void
   /** Resolves when no request of the app is on its way. */
   free?: () => Promise<void>
+  /** A request of the app is on its way now. */
+  busy?: () => boolean
   /** Runs a while after a step has shown, when the steps left behind are let go. */
   later?: (run: () => void) => void
 }
@@ -54,7 +56,7 @@ const nextFrameDrawn = (run: () => void) => requestAnimationFrame(() => setTimeo
 export const LET_GO_AFTER_MS = 1500
 const afterAPause = (run: () => void) => setTimeout(run, LET_GO_AFTER_MS)
 
-export function useStepStage(current: Ref<number>, { load, neighbours, idle, afterFrame = nextFrameDrawn, free = whenNoRequest, later = afterAPause }: StageOptions) {
+export function useStepStage(current: Ref<number>, { load, neighbours, idle, afterFrame = nextFrameDrawn, free = whenNoRequest, busy = requestOnItsWay, later = afterAPause }: StageOptions) {
   const loaded = new Map<number, Component>()
   const places = shallowRef<(StagedStep | null)[]>(Array.from({ length: STAGE_PLACES }, () => null))
   const staged = computed(() => places.value.filter((entry): entry is StagedStep => entry !== null))
@@ -64,6 +66,16 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
   const unusedAhead = (entry: StagedStep) => entry.shown !== null && !used.has(entry.key)
   let nextKey = 1
   let turn = 0
+
+  // An idle moment with no request on its way. A request's end comes in the task
+  // that handles its answer: the work waits for the next idle moment after it,
+  // rather than lengthening that task before its frame.
+  function atQuietMoment(run: () => void): void {
+    idle(() => {
+      if (busy()) void free().then(() => atQuietMoment(run))
+      else run()
+    })
+  }
 
   function stage(step: number, ahead: boolean): StagedStep {
     let show = () => undefined as void
@@ -98,14 +110,8 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
 
   /** At idle moments: lets go of the steps built for nothing, then builds the neighbours one by one. */
   function tidyAndBuildAhead(step: number, myTurn: number): void {
-    later(() =>
-      idle(async () => {
-        await free()
-        keepOnly(unusedAhead)
-      }),
-    )
-    idle(async () => {
-      await free()
+    later(() => atQuietMoment(() => keepOnly(unusedAhead)))
+    atQuietMoment(() => {
       if (myTurn !== turn) return
       const wanted = new Set(neighbours(step))
       // A step never shown is wholly out of the page: it goes at once. One that has shown waits (later).
@@ -113,8 +119,7 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
       const buildNext = (left: number[]) => {
         const [next, ...rest] = left
         if (next === undefined) return
-        idle(async () => {
-          await free()
+        atQuietMoment(async () => {
           if (myTurn !== turn) return
           const built = staged.value.some((entry) => entry.step === next && unusedAhead(entry))
           if (!built && (await ensureLoaded(next)) && myTurn === turn) stage(next, true)
@@ -131,8 +136,9 @@ export function useStepStage(current: Ref<number>, { load, neighbours, idle, aft
     // The steps around are built only after the step's frame, once its own requests are answered.
     const showing = (entry: StagedStep) => {
       used.add(entry.key)
-      shownKey.value = entry.key
+      // Its requests first: they are on the wire while the step is patched in and drawn.
       entry.show()
+      shownKey.value = entry.key
       afterFrame(() => tidyAndBuildAhead(step, myTurn))
     }
     if (ready) showing(ready)
