@@ -19,13 +19,17 @@ class FakePictureWorker {
   terminated = false
   requests: unknown[] = []
   static made: FakePictureWorker[] = []
+  /** The slants that the photo's print is measured at. */
+  static slants: number[] = []
   constructor() {
     FakePictureWorker.made.push(this)
   }
-  postMessage(request: { id?: number }) {
+  postMessage(request: { id?: number; slantsAt?: number }) {
     this.requests.push(request)
     if (request.id === undefined) return
-    queueMicrotask(() => this.onmessage?.({ data: { id: request.id, picture: new Uint8Array([1]), width: 2000, height: 1500, photoWidth: 4000, photoHeight: 3000 } }))
+    const size = { photoWidth: 4000, photoHeight: 3000 }
+    const answer = request.slantsAt ? { id: request.id, picture: null, slants: FakePictureWorker.slants, ...size } : { id: request.id, picture: new Uint8Array([1]), width: 2000, height: 1500, ...size }
+    queueMicrotask(() => this.onmessage?.({ data: answer }))
   }
   terminate() {
     this.terminated = true
@@ -58,6 +62,7 @@ let engine: typeof import('./engine')
 beforeEach(async () => {
   vi.resetModules()
   FakePictureWorker.made = []
+  FakePictureWorker.slants = []
   vi.stubGlobal('Worker', FakePictureWorker)
   vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(10))))
   tesseract.recognize.mockReset().mockResolvedValue(ID_LINE)
@@ -109,7 +114,9 @@ describe('the recognition engine', () => {
 
   it('cuts the number’s line out of the photo where the whole photo showed it, larger', async () => {
     await engine.read(picture, 'idCard', () => false)
-    const asked = FakePictureWorker.made[0].requests.slice(1).map((r) => (r as { preparation: Record<string, unknown> }).preparation)
+    // The photo, the slants of its print, then the pictures.
+    expect(FakePictureWorker.made[0].requests[1]).toMatchObject({ slantsAt: 800 })
+    const asked = FakePictureWorker.made[0].requests.slice(2).map((r) => (r as { preparation: Record<string, unknown> }).preparation)
     expect(asked[0]).toEqual({ size: 2000, flatten: false })
     const { area, angle, size } = asked[1] as { area: { x: number; y: number; width: number; height: number }; angle: number; size: number }
     // The line stood at x 100–528, y 700–730 of a picture at half the photo's size.
@@ -120,6 +127,24 @@ describe('the recognition engine', () => {
     expect(size).toBeGreaterThan(856)
     // The cut line was read as one block; the whole photo as sparse text.
     expect(tesseract.setParameters.mock.calls.map(([p]) => p.tessedit_pageseg_mode)).toEqual(['11', '6', '11', '6'])
+  })
+
+  it('reads the whole photo turned back by each slant of its print, on a picture that holds all of it, and cuts lines from it first', async () => {
+    FakePictureWorker.slants = [0.2]
+    const readings = await engine.read(picture, 'idCard', () => false)
+    // Level and turned are the same kind of picture: they cannot agree with each other.
+    expect(readings?.slice(0, 3).map((r) => r.preparation)).toEqual(['whole photo', 'whole photo', 'line'])
+    const asked = FakePictureWorker.made[0].requests.slice(2).map((r) => (r as { preparation: { area?: { x: number; y: number; width: number; height: number }; angle?: number; size: number } }).preparation)
+    const turned = asked[1]
+    expect(turned.angle).toBe(0.2)
+    // 4000 × 3000 turned by 0.2 rad fits in 4516 × 3734.
+    expect(turned.area!.width * 4000).toBeCloseTo(4000 * Math.cos(0.2) + 3000 * Math.sin(0.2))
+    expect(turned.area!.height * 3000).toBeCloseTo(4000 * Math.sin(0.2) + 3000 * Math.cos(0.2))
+    expect(turned.size).toBe(Math.round((2000 * (4000 * Math.cos(0.2) + 3000 * Math.sin(0.2))) / 4000))
+    // Its line lies turned on the photo.
+    expect(asked[2].angle).toBeCloseTo(0.2)
+    // The second whole photo is turned the same way.
+    expect(asked.find((p) => p.area && p.area.width > 1 && p.size === Math.round((1500 * (4000 * Math.cos(0.2) + 3000 * Math.sin(0.2))) / 4000))).toMatchObject({ angle: 0.2, flatten: true })
   })
 
   it('splits words where the characters stand apart, and the line where words stand far apart', async () => {

@@ -5,7 +5,7 @@ import { createWorker, OEM, PSM, type Worker as Engine } from 'tesseract.js'
 import { sizes } from 'virtual:recognition-engine'
 import { engineBase as base, engineFiles } from './files'
 import { openPhoto, type OpenPhoto } from './photo'
-import { numberLike, numberLines, type SeenLine as FoundLine } from './lines'
+import { numberLike, numberLines, turnedWhole, type SeenLine as FoundLine } from './lines'
 import { greyOf, lineEnds } from './lineEnds'
 import type { LoadProgress, Preparation, PrintKind, Reading, Settled } from './types'
 
@@ -28,6 +28,10 @@ const WHOLE: Record<PrintKind, number> = { idCard: 2000, bankCard: 2000, creditC
 // A line cut out of the photo is scaled so that its characters are about this high,
 // which the model reads best.
 const LINE_HEIGHT = 36
+
+// The slants of the photo's print are measured on a picture this large: its lines of
+// print some four pixels high or more, in a few tens of milliseconds.
+const SLANT_PICTURE = 800
 
 // At most this many number-like lines of a reading are cut out and read again.
 const LINES_PER_READING = 3
@@ -123,10 +127,11 @@ async function readPrepared(ready: Engine, photo: OpenPhoto, kind: PrintKind, pr
 
 /**
  * The ways one photo is read, in turn, until the readings settle: the whole photo,
- * then each number-like line found in it cut out, turned level and scaled up, then
- * the whole photo again at another scale with its background taken out, and its lines.
- * Readings of the same kind of picture share a name, so that only two different
- * kinds of picture can agree.
+ * level and turned back by each slant its print runs at (a card laid askew, or two
+ * cards each at its own slant), then each number-like line found in them cut out,
+ * turned level and scaled up, then the whole photo again at another scale with its
+ * background taken out, and its lines. Readings of the same kind of picture share a
+ * name, so that only two different kinds of picture can agree.
  */
 async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settled: Settled): Promise<Reading[] | null> {
   const readings: Reading[] = []
@@ -141,26 +146,37 @@ async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settl
       ends: seen.flatMap((line) => line.rows.map((_, i) => (i === line.rows.length - 1 ? line.end : undefined))),
     })
   }
-  // Every number-like line of a whole-photo reading is read before the readings are
-  // judged: a second card whose number the whole photo showed only in part is found.
+  // Every number-like line of the whole-photo readings is read before the readings are
+  // judged: a second card whose number one reading showed only in part is found.
   const readLines = async (found: SeenLine[] | null, flatten: boolean, name: string) => {
-    for (const line of numberLike(found).filter((l) => !cut.some((c) => c.overlaps(l))).slice(0, LINES_PER_READING)) {
+    for (const line of numberLike(found, kind).filter((l) => !cut.some((c) => c.overlaps(l))).slice(0, LINES_PER_READING)) {
       cut.push(line)
       add(name, await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT, flatten), PSM.SINGLE_BLOCK))
     }
   }
-  const whole = await readPrepared(ready, photo, kind, { size: WHOLE[kind], flatten: false }, PSM.SPARSE_TEXT)
+  const measured = await photo.slants(SLANT_PICTURE)
   // The photo could not be decoded: nothing to read.
+  if (!measured) return null
+  const { slants, photoWidth, photoHeight } = measured
+  const whole = await readPrepared(ready, photo, kind, { size: WHOLE[kind], flatten: false }, PSM.SPARSE_TEXT)
   if (!whole) return null
   add('whole photo', whole)
-  await readLines(whole, true, 'line')
+  // Turned back, the print of a card laid askew is read in whole lines rather than in
+  // pieces; their lines are cut out first, being the straighter.
+  const turned: (SeenLine[] | null)[] = []
+  for (const slant of slants) {
+    const found = await readPrepared(ready, photo, kind, turnedWhole(slant, WHOLE[kind], photoWidth, photoHeight, false), PSM.SPARSE_TEXT)
+    add('whole photo', found)
+    turned.push(found)
+  }
+  for (const found of [...turned, whole]) await readLines(found, true, 'line')
   if (settled(readings)) return readings
-  const again = await readPrepared(ready, photo, kind, { size: Math.round(WHOLE[kind] * 0.75), flatten: true }, PSM.SPARSE_TEXT)
+  const again = await readPrepared(ready, photo, kind, turnedWhole(slants[0] ?? 0, Math.round(WHOLE[kind] * 0.75), photoWidth, photoHeight, true), PSM.SPARSE_TEXT)
   add('whole photo, background out', again)
   await readLines(again, true, 'line')
   if (settled(readings)) return readings
   // The lines once more, plain grey and a little smaller: a third kind of picture.
-  for (const line of cut.slice(0, LINES_PER_READING)) {
+  for (const line of cut.slice(0, LINES_PER_READING + slants.length)) {
     add('line, grey', await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT * 0.8, false), PSM.SINGLE_BLOCK))
     if (settled(readings)) break
   }

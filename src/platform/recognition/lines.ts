@@ -3,7 +3,7 @@
 // cut out of the full photo, turned level and scaled up, and read again.
 import type { Block, Line, Symbol } from 'tesseract.js'
 import type { Prepared } from './photo'
-import type { Preparation, ReadLine } from './types'
+import type { Preparation, PrintKind, ReadLine } from './types'
 
 export interface SeenLine {
   /** The line's words; print standing far apart in the same row makes lines of its own. */
@@ -135,8 +135,43 @@ export function numberLines(blocks: readonly Block[], preparation: Preparation, 
     })
 }
 
-/** The lines worth cutting out: long enough to hold a number, the longest first. */
-export function numberLike(lines: readonly SeenLine[] | null, shortest = 12): SeenLine[] {
+// Print that a number of each kind starts with, or is made of: a line that shows it
+// is cut out before longer lines of other print (a licence's Chinese rows, read in
+// its alphabet, come out long).
+const LOOKS_LIKE: Record<PrintKind, RegExp> = {
+  // An area code and a birth year.
+  idCard: /\d{6}(19|20)\d{2}/,
+  // The registering office and kind, then the area code.
+  creditCode: /^[1-9ANY][1-9]\d{6}/,
+  // Three groups of four (a phone number shows two), or a run that holds a whole group and more.
+  bankCard: /\d{4} \d{4} \d{4}|\d{7}/,
+  period: /\d{4}\.\d{2}/,
+}
+
+/** The lines worth cutting out: long enough to hold a number, those that look like one first, then the longest. */
+export function numberLike(lines: readonly SeenLine[] | null, kind: PrintKind, shortest = 12): SeenLine[] {
   const length = (line: SeenLine) => line.rows.flat().reduce((sum, word) => sum + word.text.length, 0)
-  return (lines ?? []).filter((line) => length(line) >= shortest).sort((a, b) => length(b) - length(a))
+  const looks = (line: SeenLine) => line.rows.some((row) => row.some((_, i) => LOOKS_LIKE[kind].test(row.slice(i).map((word) => word.text).join(kind === 'bankCard' ? ' ' : ''))))
+  return (lines ?? [])
+    .filter((line) => length(line) >= shortest)
+    .map((line) => ({ line, looks: looks(line), length: length(line) }))
+    .sort((a, b) => Number(b.looks) - Number(a.looks) || b.length - a.length)
+    .map(({ line }) => line)
+}
+
+/**
+ * The whole photo turned back by `angle` (radians), on a picture large enough to hold
+ * all of it, its pixels as fine as those of the level whole photo of `size`.
+ */
+export function turnedWhole(angle: number, size: number, photoWidth: number, photoHeight: number, flatten: boolean): Preparation {
+  const c = Math.abs(Math.cos(angle))
+  const s = Math.abs(Math.sin(angle))
+  const width = photoWidth * c + photoHeight * s
+  const height = photoWidth * s + photoHeight * c
+  return {
+    area: { x: 0.5, y: 0.5, width: width / photoWidth, height: height / photoHeight },
+    angle,
+    size: Math.round((size * Math.max(width, height)) / Math.max(photoWidth, photoHeight)),
+    flatten,
+  }
 }

@@ -13,31 +13,43 @@ export interface Prepared {
 export interface OpenPhoto {
   /** The picture of one preparation, or null when the photo cannot be decoded or drawn. */
   prepare(preparation: Preparation): Promise<Prepared | null>
+  /** The slants (radians) that the photo's print runs at besides level, measured on a picture of `size` pixels, and the upright photo's size; null when it cannot be decoded. */
+  slants(size: number): Promise<{ slants: number[]; photoWidth: number; photoHeight: number } | null>
   close(): void
 }
 
 export function openPhoto(photo: Blob): OpenPhoto {
   const worker = new Worker(new URL('./prepare.worker.ts', import.meta.url), { type: 'module' })
-  const waiting = new Map<number, (answer: Prepared | null) => void>()
+  const waiting = new Map<number, (answer: PrepareAnswer | null) => void>()
   let next = 0
   const answerAll = () => {
     for (const resolve of waiting.values()) resolve(null)
     waiting.clear()
   }
   worker.onmessage = (event: MessageEvent<PrepareAnswer>) => {
-    const { id, picture, width, height, photoWidth, photoHeight } = event.data
-    waiting.get(id)?.(picture ? { picture, width, height, photoWidth, photoHeight } : null)
-    waiting.delete(id)
+    waiting.get(event.data.id)?.(event.data)
+    waiting.delete(event.data.id)
   }
   worker.onerror = answerAll
   worker.postMessage({ photo } satisfies PrepareRequest)
+  const ask = (request: { preparation: Preparation } | { slantsAt: number }) => {
+    const id = (next += 1)
+    return new Promise<PrepareAnswer | null>((resolve) => {
+      waiting.set(id, resolve)
+      worker.postMessage({ id, ...request } satisfies PrepareRequest)
+    })
+  }
   return {
-    prepare(preparation) {
-      const id = (next += 1)
-      return new Promise((resolve) => {
-        waiting.set(id, resolve)
-        worker.postMessage({ id, preparation } satisfies PrepareRequest)
-      })
+    async prepare(preparation) {
+      const answer = await ask({ preparation })
+      if (!answer?.picture) return null
+      const { picture, width, height, photoWidth, photoHeight } = answer
+      return { picture, width, height, photoWidth, photoHeight }
+    },
+    async slants(size) {
+      const answer = await ask({ slantsAt: size })
+      if (!answer?.slants) return null
+      return { slants: answer.slants, photoWidth: answer.photoWidth, photoHeight: answer.photoHeight }
     },
     close() {
       worker.terminate()

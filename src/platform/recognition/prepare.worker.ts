@@ -6,6 +6,7 @@
 // grey with their background taken out, as binary PGMs that the engine reads without
 // a decoder of its own.
 
+import { photoSlants } from './textAngles'
 import type { Preparation, PrepareAnswer, PrepareRequest } from './types'
 
 function grey(rgba: Uint8ClampedArray): Uint8Array {
@@ -55,7 +56,7 @@ function pgm(width: number, height: number, pixels: Uint8Array): Uint8Array {
 }
 
 /** Draws one preparation of the upright photo: its area turned level, scaled to `size`. */
-function draw(photo: ImageBitmap, { area, angle = 0, size, flatten }: Preparation): { picture: Uint8Array; width: number; height: number } {
+function draw(photo: ImageBitmap, { area, angle = 0, size, flatten }: Preparation): { plain: Uint8Array; picture: Uint8Array; width: number; height: number } {
   const part = area ?? { x: 0.5, y: 0.5, width: 1, height: 1 }
   const sw = part.width * photo.width
   const sh = part.height * photo.height
@@ -75,8 +76,9 @@ function draw(photo: ImageBitmap, { area, angle = 0, size, flatten }: Preparatio
   context.drawImage(photo, -part.x * photo.width, -part.y * photo.height)
   const plain = grey(context.getImageData(0, 0, width, height).data)
   // The neighbourhood: about two characters, which are some 3 % of a whole photo's shorter side or half a cut line's height.
-  const radius = area ? height / 2 : Math.min(width, height) / 24
-  return { picture: pgm(width, height, flatten ? flattened(plain, width, height, radius) : plain), width, height }
+  const whole = part.width >= 1 && part.height >= 1
+  const radius = whole ? Math.min(width, height) / 24 : height / 2
+  return { plain, picture: flatten ? flattened(plain, width, height, radius) : plain, width, height }
 }
 
 // The decoded photo, or why it could not be decoded (told with each picture asked of it).
@@ -97,7 +99,15 @@ self.onmessage = async (event: MessageEvent<PrepareRequest>) => {
     if (!photo) throw new Error('no photo')
     const bitmap = await photo
     if (typeof bitmap === 'string') throw new Error(bitmap)
-    Object.assign(answer, draw(bitmap, request.preparation), { photoWidth: bitmap.width, photoHeight: bitmap.height })
+    Object.assign(answer, { photoWidth: bitmap.width, photoHeight: bitmap.height })
+    if ('slantsAt' in request) {
+      const { plain, width, height } = draw(bitmap, { size: request.slantsAt, flatten: false })
+      answer.slants = photoSlants(plain, width, height)
+      ;(self as unknown as Worker).postMessage(answer)
+      return
+    }
+    const { picture, width, height } = draw(bitmap, request.preparation)
+    Object.assign(answer, { picture: pgm(width, height, picture), width, height })
     ;(self as unknown as Worker).postMessage(answer, [answer.picture!.buffer])
   } catch (error) {
     answer.error = String(error)

@@ -28,8 +28,8 @@ export interface Preparation {
   flatten: boolean
 }
 
-/** To the picture worker: the photo once, then each preparation of it. */
-export type PrepareRequest = { photo: Blob } | { id: number; preparation: Preparation }
+/** To the picture worker: the photo once, then each preparation of it, or the slants of its print (measured on a picture of `slantsAt` pixels). */
+export type PrepareRequest = { photo: Blob } | { id: number; preparation: Preparation } | { id: number; slantsAt: number }
 
 export interface PrepareAnswer {
   id: number
@@ -40,6 +40,8 @@ export interface PrepareAnswer {
   /** The upright photo's size. */
   photoWidth: number
   photoHeight: number
+  /** Radians, for a request of slants: the photo is worth reading turned back by each. */
+  slants?: number[]
   error?: string
 }
 

@@ -1,0 +1,51 @@
+import type { Block } from 'tesseract.js'
+import { describe, expect, it } from 'vitest'
+import { numberLike, numberLines, turnedWhole, type SeenLine } from './lines'
+import type { PrintKind } from './types'
+
+/** A seen line of the given words (rows split by " | "); only its words matter here. */
+const seen = (text: string): SeenLine => ({
+  rows: text.split(' | ').map((row) => row.split(' ').map((word) => ({ text: word, confidence: [...word].map(() => 90) }))),
+  at: { x: 0.5, y: 0.5 } as SeenLine['at'],
+  overlaps: () => false,
+  cutOut: () => ({ size: 1, flatten: false }),
+})
+
+describe('the lines worth cutting out', () => {
+  it.each<[PrintKind, string[], string[]]>([
+    // A licence's Chinese rows come out long in its alphabet; the code's line goes first, a dated row is no code.
+    ['creditCode', ['HE EEE EE EN BE E EE BEE', '2015 5 068 18H E 2045 4 0 6 817', 'E E | 53518849KQN49QGHJN'], ['E E | 53518849KQN49QGHJN', '2015 5 068 18H E 2045 4 0 6 817', 'HE EEE EE EN BE E EE BEE']],
+    ['idCard', ['1 5 1 1 2 8 1 3 1 5 5 1 1 1', '4405 2419860422 5830'], ['4405 2419860422 5830', '1 5 1 1 2 8 1 3 1 5 5 1 1 1']],
+    ['bankCard', ['138 0013 8000 08 729 11', '6270 8457 1820'], ['6270 8457 1820', '138 0013 8000 08 729 11']],
+  ])('%s: the number-like first, then the longest; short print never', (kind, lines, expected) => {
+    const ordered = numberLike([...lines, '12 34'].map(seen), kind)
+    expect(ordered.map((line) => line.rows.map((row) => row.map((w) => w.text).join(' ')).join(' | '))).toEqual(expected)
+  })
+})
+
+describe('a line’s place on the photo', () => {
+  /** One line of the engine's answer: its box and a level baseline, in the picture's pixels. */
+  const block = (x0: number, y0: number, x1: number, y1: number) =>
+    [{ paragraphs: [{ lines: [{ bbox: { x0, y0, x1, y1 }, baseline: { x0, y0: y1, x1, y1 }, rowAttributes: { rowHeight: y1 - y0 }, words: [] }] }] }] as unknown as Block[]
+
+  it('is found back through the turn of the whole photo it was read on', () => {
+    const angle = 0.2
+    const preparation = turnedWhole(angle, 2000, 4000, 3000, false)
+    // The picture holds the turned photo whole, at half its size.
+    const width = Math.round(preparation.area!.width * 4000 * 0.5)
+    const height = Math.round(preparation.area!.height * 3000 * 0.5)
+    const prepared = { picture: new Uint8Array(), width, height, photoWidth: 4000, photoHeight: 3000 }
+    expect(preparation.size).toBe(Math.max(width, height))
+    // A line 400 px right of the picture's centre lies 800 photo px from the photo's centre, along the turn.
+    const [line] = numberLines(block(width / 2 + 300, height / 2 - 15, width / 2 + 500, height / 2 + 15), preparation, prepared)
+    expect(line.at.x * 4000).toBeCloseTo(2000 + 800 * Math.cos(angle), 0)
+    expect(line.at.y * 3000).toBeCloseTo(1500 + 800 * Math.sin(angle), 0)
+    // Cut out, it is turned level by the same angle.
+    expect(line.cutOut(36, true).angle).toBeCloseTo(angle)
+  })
+
+  it('is the photo itself for a level whole photo', () => {
+    const preparation = turnedWhole(0, 2000, 4000, 3000, true)
+    expect(preparation).toEqual({ area: { x: 0.5, y: 0.5, width: 1, height: 1 }, angle: 0, size: 2000, flatten: true })
+  })
+})
