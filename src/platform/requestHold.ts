@@ -26,8 +26,7 @@ export function holdRequests(shown: PromiseLike<void>): () => void {
 /**
  * A showing opened by hand. What waits for it runs the moment `open` is called,
  * in that same task and before anything queued meanwhile: a tab page's requests
- * then leave before the page is patched into the screen, and their round trip
- * runs while the tap's frame is drawn.
+ * leave at the moment it is shown, not after whatever work was queued before.
  */
 export function openedByHand(): { shown: PromiseLike<void>; open: () => void } {
   let opened = false
