@@ -41,8 +41,24 @@ void firstScreen.then(async () => {
 // all the while: it comes last, once the code fetched ahead is in and no request of
 // the app is on its way, so that a login tapped at once and the home page's code and
 // figures after it have the link to themselves.
+// Without a connection its script cannot come: it registers once the connection is back.
 async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  await quietMoment()
-  await navigator.serviceWorker.register('./sw.js').catch(reportFault)
+  const online = () => new Promise((resolve) => addEventListener('online', resolve, { once: true }))
+  for (;;) {
+    await quietMoment()
+    if (!navigator.onLine) {
+      await online()
+      continue
+    }
+    try {
+      await navigator.serviceWorker.register('./sw.js')
+      return
+    } catch (error) {
+      if (navigator.onLine) {
+        reportFault(error)
+        return
+      }
+    }
+  }
 }
