@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, nextTick, ref } from 'vue'
-import { useStepStage } from './stepStage'
+import { LET_GO_AFTER_MS, useStepStage } from './stepStage'
 
 const component = (step: number) => defineComponent({ name: `Step${step}`, render: () => null })
 
@@ -134,5 +134,49 @@ describe('the wizard stage', () => {
     expect(s.stage.staged.value).toHaveLength(1)
     await s.runIdle()
     expect(s.stage.staged.value.map((entry) => entry.step).sort()).toEqual([1, 2])
+  })
+
+  describe('letting go of the steps left behind', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('waits until the phone has not been touched for a while', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+      const current = ref(1)
+      const idles: Array<() => void> = []
+      const scope = effectScope()
+      const stage = scope.run(() =>
+        useStepStage(current, {
+          load: async (step) => component(step),
+          neighbours: (step) => [step + 1, step - 1].filter((n) => n >= 1 && n <= 3),
+          idle: (run) => idles.push(run),
+          afterFrame: (run) => run(),
+          free: () => Promise.resolve(),
+          busy: () => false,
+        }),
+      )!
+      const settle = async () => {
+        for (let round = 0; round < 5; round++) {
+          while (idles.length > 0) idles.shift()!()
+          for (let i = 0; i < 10; i++) await Promise.resolve()
+          await nextTick()
+        }
+      }
+      await settle()
+      const first = stage.staged.value.find((entry) => entry.key === stage.shownKey.value)!
+      current.value = 2
+      await settle()
+      const keys = () => stage.staged.value.map((entry) => entry.key)
+      // Taps keep coming: the step left stays.
+      for (let i = 0; i < 4; i++) {
+        vi.advanceTimersByTime(LET_GO_AFTER_MS / 2)
+        window.dispatchEvent(new Event('pointerdown'))
+        await settle()
+        expect(keys()).toContain(first.key)
+      }
+      vi.advanceTimersByTime(LET_GO_AFTER_MS)
+      await settle()
+      expect(keys()).not.toContain(first.key)
+      scope.stop()
+    })
   })
 })

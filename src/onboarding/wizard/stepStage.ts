@@ -41,20 +41,34 @@ export interface StageOptions {
 }
 
 /**
- * Places on the stage: the step shown, its two neighbours, and one more for a
- * step left behind until it is let go (a draft may open the wizard on any step).
+ * Places on the stage: the step shown, its two neighbours, and the steps left
+ * behind until they are let go (a salesperson paging quickly leaves several).
  */
-export const STAGE_PLACES = 4
+export const STAGE_PLACES = 8
 
 const nextFrameDrawn = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
 
 /**
  * A step that has shown may have opened a sheet, which lives in the page's body
- * while its step lives: such a step is let go only once the step after it has
- * long settled, never while the salesperson is still watching it come in.
+ * while its step lives: the steps left behind are let go only once the
+ * salesperson has not touched the phone for this long, never while a step is
+ * coming in or the next tap may be on its way.
  */
-export const LET_GO_AFTER_MS = 1500
-const afterAPause = (run: () => void) => setTimeout(run, LET_GO_AFTER_MS)
+export const LET_GO_AFTER_MS = 3000
+let lastTouch = 0
+const touched = () => (lastTouch = performance.now())
+if (typeof window !== 'undefined') {
+  for (const kind of ['pointerdown', 'keydown'] as const) window.addEventListener(kind, touched, { capture: true, passive: true })
+}
+const untouchedAWhile = (run: () => void): void => {
+  const left = LET_GO_AFTER_MS - (performance.now() - lastTouch)
+  if (left <= 0) run()
+  else setTimeout(() => untouchedAWhile(run), left)
+}
+const afterAPause = (run: () => void) => {
+  touched()
+  untouchedAWhile(run)
+}
 
 export function useStepStage(current: Ref<number>, { load, neighbours, idle, afterFrame = nextFrameDrawn, free = whenNoRequest, busy = requestOnItsWay, later = afterAPause }: StageOptions) {
   const loaded = new Map<number, Component>()
