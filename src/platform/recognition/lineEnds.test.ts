@@ -10,6 +10,10 @@ const INK = 230
 
 interface Scene {
   groups?: number
+  /** Each digit's shadow falling into the space after it, as raised print casts. */
+  shadow?: boolean
+  /** The digits one after the other without gaps between groups. */
+  ungrouped?: boolean
   /** Added to the card's level at each column (glare, light falling off). */
   light?: (x: number) => number
   /** Pixels per column by which the line sinks. */
@@ -20,7 +24,7 @@ interface Scene {
   extra?: (set: (x: number, y: number, v: number) => void, last: number) => void
 }
 
-function scene({ groups = 4, light = () => 0, slope = 0, noise = 0, contrast = INK - CARD, extra }: Scene) {
+function scene({ groups = 4, shadow = false, ungrouped = false, light = () => 0, slope = 0, noise = 0, contrast = INK - CARD, extra }: Scene) {
   const pixels = new Uint8Array(WIDTH * HEIGHT)
   let state = 7
   const random = () => ((state = (state * 1103515245 + 12345) % 2147483648) / 2147483648) - 0.5
@@ -36,9 +40,10 @@ function scene({ groups = 4, light = () => 0, slope = 0, noise = 0, contrast = I
       boxes.push({ x0: x, y0: top, x1: x + 7, y1: top + 16 })
       // A digit: two upright strokes joined at top and bottom.
       for (let yy = 0; yy <= 16; yy += 1) for (let xx = 0; xx <= 7; xx += 1) if (xx < 2 || xx > 5 || yy < 2 || yy > 14) set(x + xx, top + yy, CARD + contrast + light(x + xx))
+      if (shadow) for (let yy = 2; yy <= 16; yy += 1) for (let xx = 8; xx <= 9; xx += 1) set(x + xx, top + yy, CARD - 50)
       x += 11
     }
-    x += 9
+    if (!ungrouped) x += 9
   }
   const last = boxes[boxes.length - 1].x1
   extra?.(set, last)
@@ -61,6 +66,9 @@ describe('whether a line’s print ends after its last character', () => {
     ['plain background under grain', { noise: 10 }, true],
     ['plain background, the line sinking to the right', { slope: 0.03 }, true],
     ['plain background under glare that grows slowly along the line', { light: (x) => x * 0.12 }, true],
+    ['plain background after digits that cast shadows into their spaces', { shadow: true }, true],
+    // The cost of doubt: a card's art (translucent circles) lighter beyond the number gives no proposal.
+    ['the card’s art lighter beyond the number than between its groups', { light: (x) => (x > 225 ? 40 : 0) }, false],
     ['a thumb from just after the last group', { extra: thumb(6) }, false],
     ['a thumb touching the last character', { extra: thumb(1) }, false],
     ['a thumb the colour of darker skin', { extra: thumb(6, 120) }, false],
@@ -69,6 +77,8 @@ describe('whether a line’s print ends after its last character', () => {
     ['a smudge where the next group would be', { extra: smudge }, false],
     ['the line running to the picture’s edge', { groups: 6 }, undefined],
     ['print too faint to measure against', { contrast: 12 }, undefined],
+    ['stripes under the number, so that the gaps between its groups are not plain', { light: (x) => (Math.floor(x / 3) % 2) * 60 }, undefined],
+    ['digits without gaps between groups, which show no background to measure against', { ungrouped: true }, undefined],
   ])('%s: %s', (_, drawn, expected) => {
     const { boxes, picture } = scene(drawn)
     expect(printEndsAfter(boxes, picture)).toBe(expected)
@@ -89,6 +99,7 @@ describe('whether a line’s print ends after its last character', () => {
     const { boxes, picture } = scene({})
     const word = (from: number, to: number, symbols = true) => ({
       text: '8'.repeat(to - from),
+      bbox: { ...boxes[from], x1: boxes[to - 1].x1 },
       symbols: symbols ? boxes.slice(from, to).map((bbox) => ({ bbox })) : [],
     })
     const blocks = [{ paragraphs: [{ lines: [{ words: [0, 4, 8, 12].map((i) => word(i, i + 4)) }, { words: [word(0, 4), word(4, 8, false)] }] }] }]

@@ -3,7 +3,8 @@
 // whose last group a thumb, a smudge or a reflection hides; the engine then reads
 // nothing there and the rule alone cannot tell. So the picture itself is looked at:
 // beyond the last character, over a group's width and a gap on the same baseline,
-// there must be nothing but the card's own plain background, as between the groups.
+// there must be nothing but the card's own plain background, as in the gaps between
+// its groups (a number printed without gaps tells nothing).
 // Anything else there (an edge, a thumb, print the engine did not read, the end of
 // the picture) is no evidence, and a number that could go on is then not proposed.
 // Measured on plain grey pictures only: one with its background taken out shows a
@@ -29,6 +30,8 @@ const ZONE = { from: 0.3, to: 5.2 }
 // and spread by less than this share of the print's contrast (a thumb as light or as
 // dark as a card's own colour, within a seventh of the print's contrast, would pass).
 const PLAIN = 0.15
+// Characters this many steps apart or more have a gap between groups between them.
+const GROUP_GAP = 1.5
 // Print fainter than this (grey levels) against its background tells nothing.
 const LEAST_CONTRAST = 30
 
@@ -37,10 +40,12 @@ const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.l
 
 /**
  * Whether the print of a line whose characters have `boxes` (left to right, in the
- * picture's pixels) ends after its last one; undefined where the picture cannot tell
- * (too few characters, too faint, the place beyond lies outside the picture).
+ * picture's pixels) ends after its last one, whose right edge is at `end` (the
+ * engine's boxes of single characters are rough; those of words are not); undefined
+ * where the picture cannot tell (too few characters, no gaps between groups, too
+ * faint, the place beyond lies outside the picture).
  */
-export function printEndsAfter(boxes: readonly Box[], picture: GreyPicture): boolean | undefined {
+export function printEndsAfter(boxes: readonly Box[], picture: GreyPicture, end = boxes[boxes.length - 1]?.x1): boolean | undefined {
   if (boxes.length < 4) return undefined
   const centres = boxes.map((b) => ({ x: (b.x0 + b.x1) / 2, y: (b.y0 + b.y1) / 2 }))
   const step = median(centres.slice(1).map((c, i) => c.x - centres[i].x))
@@ -61,28 +66,41 @@ export function printEndsAfter(boxes: readonly Box[], picture: GreyPicture): boo
     for (let y = top; y <= bottom; y += 1) values.push(pixels[y * width + Math.round(x)])
     return values
   }
-  // The last two groups' worth of characters: their gaps show the background near the end, their boxes the print.
-  const near = boxes.slice(-8)
-  const background: number[] = []
-  const print: number[] = []
-  for (let x = Math.ceil(near[0].x0); x <= Math.floor(near[near.length - 1].x1); x += 1) {
-    const values = column(x)
-    if (!values) return undefined
-    const inside = near.some((b) => x >= b.x0 - 1 && x <= b.x1 + 1)
-    ;(inside ? print : background).push(...values)
+  /** The pixels of the columns within `reach` of `x`, or undefined where they leave the picture. */
+  const around = (x: number, reach: number, into: number[]) => {
+    for (let c = Math.ceil(x - reach); c <= Math.floor(x + reach); c += 1) {
+      const values = column(c)
+      if (!values) return false
+      into.push(...values)
+    }
+    return true
   }
+  // The card's background: the middle of each gap between groups, away from the
+  // characters' edges and shadows; the print: the middle of the last two groups' characters.
+  const background: number[] = []
+  for (let i = 1; i < centres.length; i += 1) {
+    const apart = centres[i].x - centres[i - 1].x
+    if (apart >= GROUP_GAP * step && !around((centres[i].x + centres[i - 1].x) / 2, (apart - step) / 4, background)) return undefined
+  }
+  const print: number[] = []
+  if (centres.slice(-8).some((c) => !around(c.x, step / 4, print))) return undefined
   if (background.length < 2 * half) return undefined
   const level = median(background)
   const ink = print.sort((a, b) => a - b)
   const contrast = Math.max(level - percentile(ink, 0.1), percentile(ink, 0.9) - level)
   if (!(contrast >= LEAST_CONTRAST)) return undefined
-  const last = boxes[boxes.length - 1].x1
+  // A background that is not plain between the groups themselves (a pattern, print
+  // under the number) is no measure of plain.
+  const plain = background.sort((a, b) => a - b)
+  const tolerance = PLAIN * contrast
+  if (!(percentile(plain, 0.75) - percentile(plain, 0.25) <= tolerance)) return undefined
+  const last = Math.max(end, boxes[boxes.length - 1].x1)
   for (let x = Math.round(last + ZONE.from * step); x <= last + ZONE.to * step; x += 1) {
     const values = column(x)
     if (!values) return undefined
     const sorted = values.sort((a, b) => a - b)
-    if (!(Math.abs(percentile(sorted, 0.5) - level) <= PLAIN * contrast)) return false
-    if (!(percentile(sorted, 0.75) - percentile(sorted, 0.25) <= PLAIN * contrast)) return false
+    if (!(Math.abs(percentile(sorted, 0.5) - level) <= tolerance)) return false
+    if (!(percentile(sorted, 0.75) - percentile(sorted, 0.25) <= tolerance)) return false
   }
   return true
 }
@@ -105,6 +123,6 @@ export function lineEnds(blocks: readonly Block[], picture: GreyPicture | null):
       const words = line.words.filter((word) => word.text.trim() !== '')
       const lastWord = words[words.length - 1]
       if (!lastWord || (lastWord.symbols ?? []).length !== lastWord.text.trim().length) return undefined
-      return printEndsAfter(words.flatMap((word) => (word.symbols ?? []).map((symbol) => symbol.bbox)), picture)
+      return printEndsAfter(words.flatMap((word) => (word.symbols ?? []).map((symbol) => symbol.bbox)), picture, lastWord.bbox.x1)
     })
 }
