@@ -95,15 +95,18 @@ describe('whether a line’s print ends after its last character', () => {
     expect(greyOf(new Uint8Array([1]), 2000, 1500)).toBeNull()
   })
 
-  it('answers for each of the engine’s lines, and nothing where a last word’s characters were not placed', () => {
+  it('answers for each of the engine’s lines, and nothing where a last word’s characters were not placed or the line is too short for a card number', () => {
     const { boxes, picture } = scene({})
     const word = (from: number, to: number, symbols = true) => ({
       text: '8'.repeat(to - from),
       bbox: { ...boxes[from], x1: boxes[to - 1].x1 },
       symbols: symbols ? boxes.slice(from, to).map((bbox) => ({ bbox })) : [],
     })
-    const blocks = [{ paragraphs: [{ lines: [{ words: [0, 4, 8, 12].map((i) => word(i, i + 4)) }, { words: [word(0, 4), word(4, 8, false)] }] }] }]
-    expect(lineEnds(blocks as never, picture)).toEqual([true, undefined])
-    expect(lineEnds(blocks as never, null)).toEqual([undefined, undefined])
+    const whole = { words: [0, 4, 8, 12].map((i) => word(i, i + 4)) }
+    const unplaced = { words: [0, 4, 8].map((i) => word(i, i + 4)).concat(word(12, 16, false)) }
+    const short = { words: [8, 12].map((i) => word(i, i + 4)) }
+    const blocks = [{ paragraphs: [{ lines: [whole, unplaced, short] }] }]
+    expect(lineEnds(blocks as never, picture)).toEqual([true, undefined, undefined])
+    expect(lineEnds(blocks as never, null)).toEqual([undefined, undefined, undefined])
   })
 })

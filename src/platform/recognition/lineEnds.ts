@@ -110,10 +110,14 @@ export function greyOf(pgm: Uint8Array, width: number, height: number): GreyPict
   return pgm.length >= width * height ? { pixels: pgm.subarray(pgm.length - width * height), width, height } : null
 }
 
+// Only a line of this many digits or more may hold a card number that could go on;
+// measuring every line of a whole photo would hold up the page's thread.
+const LEAST_DIGITS = 16
+
 /**
  * For each line the engine found on the picture (in the engine's order), whether its
  * print ends after its last character; a last word whose characters the engine did
- * not place tells nothing.
+ * not place, or a line too short to hold a card number, tells nothing.
  */
 export function lineEnds(blocks: readonly Block[], picture: GreyPicture | null): (boolean | undefined)[] {
   return blocks
@@ -123,6 +127,7 @@ export function lineEnds(blocks: readonly Block[], picture: GreyPicture | null):
       const words = line.words.filter((word) => word.text.trim() !== '')
       const lastWord = words[words.length - 1]
       if (!lastWord || (lastWord.symbols ?? []).length !== lastWord.text.trim().length) return undefined
+      if (words.map((word) => word.text).join('').replace(/\D/g, '').length < LEAST_DIGITS) return undefined
       return printEndsAfter(words.flatMap((word) => (word.symbols ?? []).map((symbol) => symbol.bbox)), picture, lastWord.bbox.x1)
     })
 }
