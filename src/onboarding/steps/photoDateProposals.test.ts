@@ -13,7 +13,7 @@ import { linesOf, type Reading } from '../../lib/agreedReading'
 
 const images = vi.hoisted(() => ({ pickImage: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('../../platform/images', () => images)
-const recognition = vi.hoisted(() => ({ readPrintedText: vi.fn(), prefetchEngine: vi.fn() }))
+const recognition = vi.hoisted(() => ({ readPrintedText: vi.fn(), keepEngineReady: vi.fn(() => () => undefined) }))
 vi.mock('../../platform/recognition', () => recognition)
 const notices = vi.hoisted(() => ({ toast: vi.fn(), confirmDialog: vi.fn() }))
 vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), ...notices }))

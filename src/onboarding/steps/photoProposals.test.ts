@@ -12,7 +12,7 @@ import { linesOf, type Reading } from '../../lib/agreedReading'
 
 const images = vi.hoisted(() => ({ pickImage: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('../../platform/images', () => images)
-const recognition = vi.hoisted(() => ({ readPrintedText: vi.fn(), prefetchEngine: vi.fn() }))
+const recognition = vi.hoisted(() => ({ readPrintedText: vi.fn(), keepEngineReady: vi.fn(), letEngineGo: vi.fn() }))
 vi.mock('../../platform/recognition', () => recognition)
 const notices = vi.hoisted(() => ({ toast: vi.fn(), confirmDialog: vi.fn() }))
 vi.mock('../../platform/notices', async (original) => ({ ...(await original<typeof import('../../platform/notices')>()), ...notices }))
@@ -57,7 +57,8 @@ beforeEach(() => {
   images.pickImage.mockReset().mockResolvedValue(picture)
   images.uploadFile.mockReset().mockResolvedValue(stored)
   recognition.readPrintedText.mockReset().mockResolvedValue(twice('姓名', ID))
-  recognition.prefetchEngine.mockClear()
+  recognition.letEngineGo.mockClear()
+  recognition.keepEngineReady.mockClear().mockReturnValue(recognition.letEngineGo)
   notices.toast.mockClear()
   notices.confirmDialog.mockReset().mockResolvedValue(true)
 })
@@ -222,10 +223,13 @@ describe('the other two numbers', () => {
   it.each<[string, Component, number]>([
     ['the basic step', BasicData, 1],
     ['the settlement step', SettlementData, 4],
-  ])('%s fetches the engine ahead when it opens', async (_name, step, pageType) => {
-    mountStep(step, { pageType, form: reactive(createMerchantForm(1)) as MerchantForm })
+  ])('%s gets the engine ready when it opens, and lets it go when it goes', async (_name, step, pageType) => {
+    const { wrapper } = mountStep(step, { pageType, form: reactive(createMerchantForm(1)) as MerchantForm })
     await settle()
-    expect(recognition.prefetchEngine).toHaveBeenCalled()
+    expect(recognition.keepEngineReady).toHaveBeenCalled()
     expect(recognition.readPrintedText).not.toHaveBeenCalled()
+    expect(recognition.letEngineGo).not.toHaveBeenCalled()
+    wrapper.unmount()
+    expect(recognition.letEngineGo).toHaveBeenCalled()
   })
 })

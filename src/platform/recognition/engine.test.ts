@@ -188,6 +188,35 @@ describe('the recognition engine', () => {
     expect(tesseract.createWorker).toHaveBeenCalledTimes(2)
   })
 
+  it('starts ahead for a screen that reads numbers, keeps it while the screen stays, then lets it go after the idle time', async () => {
+    vi.useFakeTimers()
+    const letGo = engine.keepStarted()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tesseract.createWorker).toHaveBeenCalledTimes(1)
+    expect(tesseract.recognize).not.toHaveBeenCalled()
+    // A photo read meanwhile uses the engine already started, and does not end it.
+    await engine.read(picture, 'idCard', yes)
+    expect(tesseract.createWorker).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(tesseract.terminate).not.toHaveBeenCalled()
+    letGo()
+    letGo()
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(tesseract.terminate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(tesseract.terminate).toHaveBeenCalledTimes(1)
+  })
+
+  it('tries a start ahead that failed again with the next photo', async () => {
+    tesseract.createWorker.mockRejectedValueOnce(new Error('out of memory'))
+    const letGo = engine.keepStarted()
+    await vi.waitFor(() => expect(tesseract.createWorker).toHaveBeenCalledTimes(1))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect((await engine.read(picture, 'idCard', yes))?.[0].lines).toEqual(ID_READING)
+    expect(tesseract.createWorker).toHaveBeenCalledTimes(2)
+    letGo()
+  })
+
   it.each([
     ['the engine cannot start', () => tesseract.createWorker.mockRejectedValueOnce(new Error('CSP'))],
     ['a file cannot be fetched', () => vi.mocked(fetch).mockResolvedValueOnce(new Response('', { status: 404 }))],

@@ -95,6 +95,27 @@ function scheduleRelease(): void {
   idleTimer = setTimeout(() => void release(), IDLE_MS)
 }
 
+/**
+ * Starts the engine now, so that the next photo is only read, and keeps it until the
+ * returned call; from then on it is let go after the idle time, as after a reading.
+ */
+export function keepStarted(): () => void {
+  clearTimeout(idleTimer)
+  pending += 1
+  const starting = (engine ??= start())
+  // A failed start is tried again by the next photo.
+  starting.catch(() => {
+    if (engine === starting) engine = null
+  })
+  let kept = true
+  return () => {
+    if (!kept) return
+    kept = false
+    pending -= 1
+    if (pending === 0) scheduleRelease()
+  }
+}
+
 /** Ends the engine's worker, which gives back all of its memory. */
 export async function release(): Promise<void> {
   clearTimeout(idleTimer)

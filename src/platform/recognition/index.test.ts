@@ -1,9 +1,12 @@
 // Fetching the engine ahead: at idle time, once, never when the browser saves data
-// or where nothing could keep the files.
+// or where nothing could keep the files; starting it ahead once a screen that reads
+// numbers is shown.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const files = vi.hoisted(() => ({ fetchAhead: vi.fn() }))
 vi.mock('./files', () => files)
+const engine = vi.hoisted(() => ({ keepStarted: vi.fn(), letGo: vi.fn() }))
+vi.mock('./engine', () => engine)
 
 let idle: (() => void)[] = []
 let recognition: typeof import('./index')
@@ -12,6 +15,8 @@ beforeEach(async () => {
   vi.resetModules()
   idle = []
   files.fetchAhead.mockReset().mockResolvedValue(undefined)
+  engine.letGo.mockReset()
+  engine.keepStarted.mockReset().mockReturnValue(engine.letGo)
   vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
   Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true })
   recognition = await import('./index')
@@ -62,5 +67,51 @@ describe('prefetchEngine', () => {
     recognition.prefetchEngine()
     await runIdle()
     expect(files.fetchAhead).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('keepEngineReady', () => {
+  /** A showing that the test opens. */
+  const showing = () => {
+    let open!: () => void
+    const shown = new Promise<void>((resolve) => (open = resolve))
+    return { shown, open }
+  }
+
+  it('starts the engine once its files are in and the screen is shown, and lets it go when the screen goes', async () => {
+    const { shown, open } = showing()
+    const letGo = recognition.keepEngineReady(shown)
+    await runIdle()
+    expect(files.fetchAhead).toHaveBeenCalledTimes(1)
+    await runIdle()
+    expect(engine.keepStarted).not.toHaveBeenCalled()
+    open()
+    await runIdle()
+    await runIdle()
+    expect(engine.keepStarted).toHaveBeenCalledTimes(1)
+    letGo()
+    expect(engine.letGo).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the browser asks to save data', () => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true })],
+    ['the files could not be fetched', () => files.fetchAhead.mockRejectedValueOnce(new Error('offline'))],
+  ])('starts nothing when %s', async (_name, arrange) => {
+    arrange()
+    recognition.keepEngineReady(null)
+    await runIdle()
+    await runIdle()
+    expect(engine.keepStarted).not.toHaveBeenCalled()
+  })
+
+  it('starts nothing for a screen that went before it was shown', async () => {
+    const { shown, open } = showing()
+    const letGo = recognition.keepEngineReady(shown)
+    await runIdle()
+    letGo()
+    open()
+    await runIdle()
+    await runIdle()
+    expect(engine.keepStarted).not.toHaveBeenCalled()
   })
 })

@@ -35,7 +35,29 @@ export async function releaseEngine(): Promise<void> {
   if (engineModule) await (await engineModule).release()
 }
 
-let fetchedAhead = false
+let fetchedAhead: Promise<boolean> | null = null
+
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run)
+  else setTimeout(run, 1000)
+}
+
+/** Whether the engine's files are in: fetched ahead at an idle moment, once, again after a failure. */
+function engineFilesIn(): Promise<boolean> {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection
+  if (connection?.saveData || !('serviceWorker' in navigator)) return Promise.resolve(false)
+  fetchedAhead ??= new Promise<void>((resolve) => whenIdle(resolve))
+    .then(() => import('./files'))
+    .then(({ fetchAhead }) => fetchAhead())
+    .then(
+      () => true,
+      () => {
+        fetchedAhead = null
+        return false
+      },
+    )
+  return fetchedAhead
+}
 
 /**
  * Fetches the engine's files ahead of the first photo, when the browser is idle and
@@ -43,13 +65,34 @@ let fetchedAhead = false
  * secure address); at most once, but again after a fetch that failed.
  */
 export function prefetchEngine(): void {
-  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection
-  if (fetchedAhead || connection?.saveData || !('serviceWorker' in navigator)) return
-  fetchedAhead = true
-  const whenIdle = typeof requestIdleCallback === 'function' ? (run: () => void) => requestIdleCallback(run) : (run: () => void) => setTimeout(run, 1000)
-  whenIdle(() => {
-    import('./files')
-      .then(({ fetchAhead }) => fetchAhead())
-      .catch(() => (fetchedAhead = false))
+  void engineFilesIn()
+}
+
+/**
+ * For a screen that reads numbers from its photos: fetches the engine ahead (as
+ * `prefetchEngine`) and, once the files are in and the screen is `shown`, starts the
+ * engine at an idle moment and keeps it while the screen stays, so that the first
+ * photo is only read. The returned call, when the screen goes, lets the engine go
+ * after its idle time. Nothing starts when the files were not fetched ahead.
+ */
+export function keepEngineReady(shown: PromiseLike<void> | null = null): () => void {
+  let gone = false
+  let letEngineGo = () => undefined as void
+  void Promise.all([engineFilesIn(), shown]).then(([filesIn]) => {
+    if (!filesIn || gone) return
+    whenIdle(() => {
+      if (gone) return
+      engineModule ??= import('./engine')
+      engineModule.then(
+        ({ keepStarted }) => {
+          if (!gone) letEngineGo = keepStarted()
+        },
+        () => (engineModule = null),
+      )
+    })
   })
+  return () => {
+    gone = true
+    letEngineGo()
+  }
 }

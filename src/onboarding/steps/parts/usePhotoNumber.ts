@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, ref } from 'vue'
-import { prefetchEngine, readPrintedText } from '../../../platform/recognition'
+import { keepEngineReady, readPrintedText } from '../../../platform/recognition'
+import { heldUntil } from '../../../platform/requestHold'
 import { confirmDialog, toast } from '../../../platform/notices'
 import { isSettled } from '../../../lib/agreedReading'
 import { findPhotoNumber, judgePhotoNumber, photoNumberNames, type PhotoNumberKind } from '../../record/photoNumbers'
@@ -17,17 +18,24 @@ export interface NumberField {
  * notice, and replaces what the field holds only after a yes. Nothing is shown when
  * nothing valid is found; the pick and the upload do not wait for any of it.
  * `note` is what the step shows below its photos while the engine loads and reads.
- * The engine is fetched ahead when the step opens (at idle time, not when saving data).
+ * The engine is fetched ahead when the step is built (at idle time, not when saving data),
+ * and started once the step shows, so that the first photo is only read.
  */
 export function usePhotoNumber(kind: PhotoNumberKind, field: NumberField, applies: () => boolean) {
   const note = ref('')
   const turns = latestOnly()
   const name = photoNumberNames[kind]
   let open = true
-  onBeforeUnmount(() => (open = false))
+  // A step built ahead, out of sight, is shown later: the engine starts only then.
+  const shown = heldUntil()
+  let letEngineGo = () => undefined as void
   // A step with a number photo fetches the engine while the browser is idle, so that
   // the first photo is read without waiting for megabytes on a slow link.
-  onMounted(prefetchEngine)
+  onMounted(() => (letEngineGo = keepEngineReady(shown)))
+  onBeforeUnmount(() => {
+    open = false
+    letEngineGo()
+  })
 
   async function picked(picture: File): Promise<void> {
     if (!applies()) return
