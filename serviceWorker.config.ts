@@ -17,7 +17,8 @@ import type { VitePWAOptions } from 'vite-plugin-pwa'
 // - The recognition engine (ocr/) is kept on first use, in a cache of its own.
 // - Nothing else is touched: answers of the back end, uploads and uploaded
 //   pictures, and everything under /sandbox/ go to the network as if there were no
-//   worker, and are never kept.
+//   worker, and are never kept. A browser with static routes sends them there
+//   without the worker's fetch event (serviceWorker/networkRoutes.ts).
 
 export const serviceWorker: Partial<VitePWAOptions> = {
   strategies: 'injectManifest',

@@ -46,7 +46,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'serviceWorker/**/*.test.ts'],
     restoreMocks: true,
     // Vant's style entries import CSS, which only Vite can load.
     server: { deps: { inline: ['vant'] } },

@@ -172,6 +172,40 @@ test('after one visit online, a start offline shows the login page, which says "
   }
 })
 
+test("the back end's answers and uploaded pictures go to the network past the worker, the app's files come from it", async ({ context, page, blank }) => {
+  const site = await openSite('routes', first)
+  try {
+    await firstVisit(page, site)
+    await leave(page)
+    const app = await context.newPage()
+    await app.goto(`${site.url}/`)
+    await typeLogin(app)
+    await app.getByRole('tab', { name: '商家' }).click()
+    await expect(app.locator('.merchant').first()).toBeVisible()
+    await app.locator('.merchant__logo').first().evaluate((img) => (img as HTMLImageElement).decode())
+    // How the browser's static routes took each request: "network" past the worker,
+    // none for a request that went to the worker's fetch event.
+    const taken = await app.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => {
+        const timing = entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }
+        return { path: new URL(entry.name).pathname, source: timing.workerMatchedSourceType ?? '', worker: timing.workerStart > 0 }
+      }),
+    )
+    const of = (pattern: RegExp) => taken.filter((entry) => pattern.test(entry.path))
+    expect(await app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    expect(of(/^\/api\//).length).toBeGreaterThan(2)
+    expect(of(/^\/upload\/files\//).length).toBeGreaterThan(0)
+    expect(of(/^\/(api|upload)\//).filter((entry) => entry.source !== 'network')).toEqual([])
+    const files = of(/^\/assets\//)
+    expect(files.length).toBeGreaterThan(0)
+    expect(files.filter((entry) => entry.source !== '' || !entry.worker)).toEqual([])
+    await leave(app)
+    expect(blank).toEqual([])
+  } finally {
+    await site.stop()
+  }
+})
+
 test('the first start after a release shows the new release, and a start offline after it still shows the app', async ({ context, page, blank }) => {
   expect(entryOf(second)).not.toBe(entryOf(first))
   const site = await openSite('release', first)

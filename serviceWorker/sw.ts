@@ -5,11 +5,19 @@ import { CacheFirst, NetworkOnly } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import type { PrecacheEntry } from 'workbox-precaching'
+import { networkRules, type NetworkRule } from './networkRoutes'
 
 // The app's service worker. The rules it keeps are written out in
 // serviceWorker.config.ts, beside the build settings that feed it.
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> }
+declare global {
+  interface ImportMeta {
+    readonly env: { readonly VITE_HTTP_URL?: string; readonly VITE_UPLOAD_HOST?: string }
+  }
+}
+/** An install event of a browser with static routes. */
+type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: NetworkRule[]) => Promise<void> }
 
 /** How long a start waits for the network's page before the kept one is shown. */
 const PAGE_WAIT_SECONDS = 3
@@ -49,3 +57,11 @@ registerRoute(
 
 // Nothing else is routed: answers of the back end, uploads and uploaded pictures,
 // and everything under /sandbox/ go to the network as if there were no worker.
+// Where the browser has static routes they do not even pass the worker's fetch
+// event (networkRoutes.ts). The bases are the ones the app is built with (see
+// src/framework/utils/globalConfig.ts). A browser that refuses the rules keeps
+// the fetch event's way; the install goes on either way.
+self.addEventListener('install', (event: RoutingInstallEvent) => {
+  const bases = [import.meta.env.VITE_HTTP_URL || '/api/', import.meta.env.VITE_UPLOAD_HOST || '/upload/', '/sandbox/']
+  event.waitUntil(event.addRoutes?.(networkRules(self.location.href, bases)).catch(() => undefined) ?? Promise.resolve())
+})
