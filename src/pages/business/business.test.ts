@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import BusinessPage from './business.vue'
 import SortSheet from './SortSheet.vue'
+import MerchantRow from './MerchantRow.vue'
+import shop from '../../static/merchant/shop.svg'
 import { fakeBackend, ok, settle, type SentRequest } from '../../test/fakeFetch'
 import { storage } from '../../framework/utils/storage'
 import { nav } from '../../platform/navigation'
@@ -96,6 +98,31 @@ describe('merchants tab: opening', () => {
     await wrapper.find('.merchant__main').trigger('click')
     await wrapper.find('.merchant__foot').trigger('click')
     expect(push.mock.calls).toEqual([['/pages/businessDetails/businessDetails?id=1001'], ['/pages/businessFlow/businessFlow?id=1001']])
+  })
+
+  it('shows each logo, and the shop picture for a row without one or whose logo fails', async () => {
+    fakeBackend().on(LIST, ok({ count: 3, merchantData: [row(1, { logo: '/upload/files/a.png' }), row(2), row(3, { logo: '/upload/files/gone.png' })] }))
+    const wrapper = mountPage()
+    await settle()
+    const logos = () => wrapper.findAll<HTMLImageElement>('.merchant__logo').map((img) => img.element.getAttribute('src'))
+    expect(logos()).toEqual(['/upload/files/a.png', shop, '/upload/files/gone.png'])
+    await wrapper.findAll('.merchant__logo')[2].trigger('error')
+    expect(logos()).toEqual(['/upload/files/a.png', shop, shop])
+    // The shop picture failing too is the end of it.
+    await wrapper.findAll('.merchant__logo')[2].trigger('error')
+    expect(logos()[2]).toBe(shop)
+    expect(wrapper.findAll('.merchant__logo')[2].attributes('loading')).toBe('lazy')
+  })
+
+  it('a row reused for another merchant (as a long list scrolls) shows that merchant\'s logo, after a failed one', async () => {
+    const merchantRow = mount(MerchantRow, { props: { merchant: row(1, { logo: '/upload/files/gone.png' }) } })
+    const src = () => merchantRow.find('img').element.getAttribute('src')
+    await merchantRow.find('img').trigger('error')
+    expect(src()).toBe(shop)
+    await merchantRow.setProps({ merchant: row(2, { logo: '/upload/files/b.png' }) })
+    expect(src()).toBe('/upload/files/b.png')
+    await merchantRow.setProps({ merchant: row(3) })
+    expect(src()).toBe(shop)
   })
 
   it.each([
