@@ -23,6 +23,12 @@ const EMBOSSED = Number(process.env.RECOGNITION_EMBOSSED ?? 10)
 // The slow phone: the whole browser (every process and thread) held to this share of one CPU.
 const SLOW_SHARE = Number(process.env.RECOGNITION_SLOW_SHARE ?? 0.25)
 const SLOW_PHOTOS = Number(process.env.RECOGNITION_SLOW_PHOTOS ?? 3)
+// Only these kinds' photos (the sets stay the same photos), and every preparation read
+// whatever the readings settle (times then are not the app's), for the dump.
+const KINDS = (process.env.RECOGNITION_KINDS ?? 'idCard,creditCode,bankCard').split(',')
+const READ_ALL = Boolean(process.env.RECOGNITION_READ_ALL)
+// A folder to keep every drawn photo in as the JPEG that was read (for reading them with another engine).
+const PHOTOS_OUT = process.env.RECOGNITION_PHOTOS_OUT
 
 const median = (list) => {
   const sorted = [...list].sort((a, b) => a - b)
@@ -40,15 +46,15 @@ async function draw(page, drawing) {
 
 /** Reads the kept photo, with the long main-thread tasks on the way. */
 function read(page, kind) {
-  return page.evaluate(async (k) => {
+  return page.evaluate(async ([k, all]) => {
     const long = []
     const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => long.push(entry.duration)))
     observer.observe({ type: 'longtask' })
-    const result = await window.benchRead(window.benchPicture, k)
+    const result = await window.benchRead(window.benchPicture, k, all)
     await new Promise((resolve) => setTimeout(resolve, 100))
     observer.disconnect()
     return { ...result, long }
-  }, kind)
+  }, [kind, READ_ALL])
 }
 
 async function measure(context, url, photos, { network }) {
@@ -67,11 +73,22 @@ async function measure(context, url, photos, { network }) {
   let firstLoad = null
   for (const [index, photo] of photos.entries()) {
     await draw(page, photo.drawing)
+    if (PHOTOS_OUT) {
+      mkdirSync(PHOTOS_OUT, { recursive: true })
+      const bytes = await page.evaluate(async () => {
+        const all = new Uint8Array(await window.benchPicture.arrayBuffer())
+        let text = ''
+        for (let i = 0; i < all.length; i += 0x8000) text += String.fromCharCode(...all.subarray(i, i + 0x8000))
+        return btoa(text)
+      })
+      writeFileSync(join(PHOTOS_OUT, `${String(index).padStart(3, '0')}.jpg`), Buffer.from(bytes, 'base64'))
+      writeFileSync(join(PHOTOS_OUT, `${String(index).padStart(3, '0')}.json`), JSON.stringify({ set: photo.set, number: photo.number, kind: photo.drawing.kind, description: photo.description }))
+    }
     // Drawing leaves megabytes of garbage; it is collected before reading, so that the
     // reading's long tasks are the reading's own.
     await cdp.send('HeapProfiler.collectGarbage')
-    const { found, ms, long, readings, finds, raw } = await read(page, photo.drawing.kind)
-    outcomes.push({ ...photo, found, ms, long, readings, raw, finds: finds ?? [], right: found !== null && found === photo.number, wrong: found !== null && found !== photo.number })
+    const { found, ms, long, readings, finds, raw, asked } = await read(page, photo.drawing.kind)
+    outcomes.push({ ...photo, found, ms, long, readings, raw, asked, finds: finds ?? [], right: found !== null && found === photo.number, wrong: found !== null && found !== photo.number })
     if (index === 0) {
       const ids = [...urls.keys()]
       firstLoad = { ms, bytes: ids.reduce((sum, id) => sum + (wire.get(id) ?? 0), 0), requests: ids.length }
@@ -126,7 +143,7 @@ export default async function recognitionFigures(budgets) {
   const rows = []
   const row = (name, value, budget = '', ok = '') => rows.push({ name, value, budget, ok })
   try {
-    const photos = photoSets(SEED, PER_KIND, ADVERSARIAL, EMBOSSED)
+    const photos = photoSets(SEED, PER_KIND, ADVERSARIAL, EMBOSSED).filter((p) => KINDS.includes(p.drawing.kind))
     console.log(`recognition: seed ${SEED}, ${PER_KIND} ordinary and ${ADVERSARIAL} adversarial photos of each kind, ${EMBOSSED} bank cards with embossed digits`)
     const browser = await launchBrowser()
     const measured = await measure(browser.context, sandbox.url, photos, { network: true }).finally(() => browser.close())
@@ -150,7 +167,7 @@ export default async function recognitionFigures(budgets) {
       }
     }
     // Every reading of every photo, for working on the number rules without the engine.
-    if (process.env.RECOGNITION_DUMP) writeFileSync(process.env.RECOGNITION_DUMP, JSON.stringify(outcomes.map(({ set, number, drawing, description, raw }) => ({ set, number, kind: drawing.kind, description, readings: raw }))))
+    if (process.env.RECOGNITION_DUMP) writeFileSync(process.env.RECOGNITION_DUMP, JSON.stringify(outcomes.map(({ set, number, drawing, description, raw, asked }) => ({ set, number, kind: drawing.kind, description, readings: raw, asked }))))
     const wrong = outcomes.filter((o) => o.wrong)
     row('wrong proposals in all', String(wrong.length), String(budgets.recognitionWrongProposals), wrong.length <= budgets.recognitionWrongProposals ? 'ok' : 'OVER')
     for (const o of wrong) console.log(`WRONG PROPOSAL ${o.found} for ${o.number ?? 'none'} (${o.set} ${o.drawing.kind}): ${o.description}\n  ${(o.readings ?? []).join('\n  ')}`)

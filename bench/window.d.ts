@@ -9,7 +9,7 @@ declare global {
     [scratch: `__${string}` | `bench${string}`]: any
     __velquinOpen: (target: string) => boolean
     // The recognition bench's page (bench/recognition/main.ts).
-    benchRead: (picture: Blob, kind: string) => Promise<{ lines: string[] | null; ms: number }>
+    benchRead: (picture: Blob, kind: string, readAll?: boolean) => Promise<{ lines: string[] | null; ms: number }>
     benchRelease: () => Promise<void>
     benchPicture: File
   }

@@ -49,9 +49,19 @@ function idNumber(random) {
   return first + '10X98765432'[sum % 11]
 }
 
+// The first two digits of an area code: the provinces (and 10, the whole country's offices).
+const PROVINCES = ['10', '11', '12', '13', '14', '15', '21', '22', '23', '31', '32', '33', '34', '35', '36', '37', '41', '42', '43', '44', '45', '46', '50', '51', '52', '53', '54', '61', '62', '63', '64', '65']
+
 function creditCode(random) {
   const alphabet = '0123456789ABCDEFGHJKLMNPQRTUWXY'
-  const body = `${pick(random, [...'91Y5'])}${1 + Math.floor(random() * 3)}${digits(random, 6)}${Array.from({ length: 9 }, () => pick(random, [...alphabet])).join('')}`
+  // As licences are registered: a market regulator's company, sole trader or
+  // cooperative (91, 92, 93), a civil-affairs body (51–53), other (Y1); the area code
+  // a province's. As many draws as ever, so that the rest of each photo stays the same.
+  const authority = pick(random, [...'91Y5'])
+  const kind = authority === 'Y' ? (random(), 1) : 1 + Math.floor(random() * 3)
+  const area = `${pick(random, PROVINCES)}${digits(random, 4)}`
+  random()
+  const body = `${authority}${kind}${area}${Array.from({ length: 9 }, () => pick(random, [...alphabet])).join('')}`
   return body + creditCodeCheckCharacter(body)
 }
 

@@ -19,6 +19,12 @@ describe('the valid numbers of one reading', () => {
     ['creditCode', '91350100M000I00Y43', [], 'a letter outside the alphabet'],
     ['creditCode', '91350100MA00100Y43', [], 'a letter where the area code has digits'],
     ['creditCode', '91350100m000100Y43', [], 'a lower-case letter'],
+    ['creditCode', '11100000000013127D', ['11100000000013127D'], 'an office of the whole country'],
+    ['creditCode', '93650100K3D5R7AQ1K', ['93650100K3D5R7AQ1K'], 'a cooperative'],
+    // The licence's dates row, 2015年06月18日至2045年06月17日, read in the code's alphabet: its check met by chance.
+    ['creditCode', '201550618HE2045068', [], 'no authority registers bodies of kind 0'],
+    ['creditCode', 'Y2110054EW6X6D4TR1', [], 'a kind that its authority does not register'],
+    ['creditCode', '91795036ADXL8DJPWY', [], 'an area code of no province'],
     ['bankCard', '6222 0212 3456 7890 128\n08729', ['6222021234567890128'], 'four groups of four and one of three'],
     ['bankCard', '4111 1111 1111 1111', ['4111111111111111'], 'four groups of four'],
     ['bankCard', '622202 1234567890128', ['6222021234567890128'], 'six and thirteen'],
@@ -95,7 +101,7 @@ describe('the number proposed from the readings of one photo', () => {
     // The first card turned, read only in pieces on lines of their own; the second card's number whole.
     ['idCard', '330106195101146790', '320106200\n201033218', FAR, null, 'another identity card read in two pieces'],
     ['idCard', '330106196504067741', '11010519780\n715011X', FAR, null, 'another identity card’s first eleven characters'],
-    ['creditCode', '91795036ADXL8DJPWY', '5325444\n995GY9NM8HK', FAR, null, 'another licence read in pieces'],
+    ['creditCode', '91440300ADXL8DJPWJ', '5325444\n995GY9NM8HK', FAR, null, 'another licence read in pieces'],
     ['bankCard', '6254 7026 2758 3635 691', '62 4680 0340 9398', FAR, null, 'another card’s number on a slip, read in pieces'],
     ['bankCard', '6254 7026 2758 3635 691', '6246800 340939', FAR, null, 'another card’s number, its gaps lost'],
     ['idCard', '330106196504067741', '11010519780', undefined, null, 'a piece of a number where the engine told no place'],
@@ -105,9 +111,17 @@ describe('the number proposed from the readings of one photo', () => {
     // The card's own print near its number.
     ['idCard', '330106196504067741', '9153112045\n19580315987', NEAR_BELOW, '330106196504067741', 'the card’s own address and birth date misread'],
     ['bankCard', '6254 7026 2758 3635 691', '138 0013 8000', NEAR_BELOW, '6254702627583635691', 'a phone number below the card number'],
-    ['creditCode', '91795036ADXL8DJPWY', '20155068188', { x: 0.5, y: 0.55 }, '91795036ADXL8DJPWY', 'a date lower on the licence'],
+    ['creditCode', '91440300ADXL8DJPWJ', '20155068188', { x: 0.5, y: 0.55 }, '91440300ADXL8DJPWJ', 'a date lower on the licence'],
     ['bankCard', '6254 7026 2758 3635 691', '1 1 11 1 1', FAR, '6254702627583635691', 'marks of the table read as single digits'],
-    ['creditCode', '91795036ADXL8DJPWY', 'FATEARBARAT', FAR, '91795036ADXL8DJPWY', 'Chinese print elsewhere read as capitals'],
+    ['creditCode', '91440300ADXL8DJPWJ', 'FATEARBARAT', FAR, '91440300ADXL8DJPWJ', 'Chinese print elsewhere read as capitals'],
+    // The licence's own dates row, read as the code's alphabet: no code begins so, misread or not.
+    ['creditCode', '91440300ADXL8DJPWJ', '201550618HE2045068', { x: 0.5, y: 0.55 }, '91440300ADXL8DJPWJ', 'its dates row meeting the check by chance'],
+    ['creditCode', '91440300ADXL8DJPWJ', '201520683188E0455', { x: 0.5, y: 0.55 }, '91440300ADXL8DJPWJ', 'its dates row of a code’s length'],
+    ['creditCode', '91440300ADXL8DJPWJ', '201550618HE2045068', FAR, null, 'the same print on another sheet'],
+    ['creditCode', '91440300ADXL8DJPWJ', '92A40300MA5DXXXX1Y', FAR, null, 'another licence’s code misread in its area code'],
+    // A table's grain read as capitals over a whole row, a digit here and there.
+    ['creditCode', '91440300ADXL8DJPWJ', 'HEEHBE5HNNNEEENEBHBEEEHFHNHH8B55ENEHENNEEEBRNEHEBBENHNDBENBNE', FAR, '91440300ADXL8DJPWJ', 'a long row of grain'],
+    ['creditCode', '91440300ADXL8DJPWJ', 'HEEHBENEBHBEEEHFH92440300MA5DXXX', FAR, null, 'another code’s start run into other print'],
   ])('%s %j with %j at %j gives %j (%s)', (kind, number, other, at, expected) => {
     // A licence's code is a short line on a large sheet.
     const length = kind === 'creditCode' ? 0.1 : 0.2

@@ -17,10 +17,18 @@ export type PhotoNumberKind = 'idCard' | 'creditCode' | 'bankCard'
  */
 export const MIN_CHARACTER_CONFIDENCE = 60
 
-// The credit code's third to eighth characters are the registering office's area
-// code, always digits; a misread licence line that happens to meet the check
-// character (one in 31) rarely meets that as well.
-const CREDIT_CODE_SHAPE = /^[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}$/
+// How a credit code begins: the registering authority, then the kind of body it
+// registered (the pairs that GB 32100 gives: a market regulator's 1 company, 2 sole
+// trader, 3 cooperative, …), then the registering office's area code, six digits
+// that start with a province (10: an office of the whole country). Print read in the
+// code's alphabet (a licence's dates row, its Chinese rows) that happens to meet the
+// check character (one in 31) rarely begins so as well; print that does not is no
+// code of any licence, misread or not.
+const CODE_KINDS: Record<string, string> = { 1: '1239', 2: '19', 3: '123459', 4: '19', 5: '1239', 6: '129', 7: '129', 8: '19', 9: '123', A: '19', N: '1239', Y: '1' }
+const PROVINCE = /^(1[0-5]|2[1-3]|3[1-7]|4[1-6]|5[0-4]|6[1-5]|71|8[12])\d{4}$/
+
+/** Whether `text` begins as a credit code does (its first eight characters). */
+export const beginsAsCreditCode = (text: string): boolean => (CODE_KINDS[text[0]]?.includes(text[1]) ?? false) && PROVINCE.test(text.slice(2, 8))
 
 // The ways card numbers are printed: groups of four with a last group of three, or
 // six and thirteen. A card number is taken only as a whole run of groups in one of
@@ -75,7 +83,7 @@ function cardNumbers(lines: readonly ReadLine[]): FoundValue[] {
  * and in the number's `shape` that holds no valid number is a rival: another card's
  * number, misread.
  */
-function joinedNumbers(lines: readonly ReadLine[], alphabet: RegExp, shape: RegExp, shortest: number, check: (value: string) => boolean): FoundValue[] {
+function joinedNumbers(lines: readonly ReadLine[], alphabet: RegExp, shaped: (text: string) => boolean, shortest: number, check: (value: string) => boolean): FoundValue[] {
   const found: FoundValue[] = []
   for (const { run, line } of runsOf(lines, alphabet)) {
     const before = found.length
@@ -87,7 +95,7 @@ function joinedNumbers(lines: readonly ReadLine[], alphabet: RegExp, shape: RegE
       }
     }
     const whole = run.map((word) => word.text).join('')
-    if (found.length === before && whole.length >= shortest && whole.length <= 20 && shape.test(whole)) found.push({ value: whole, weakest: 0, rival: true, line })
+    if (found.length === before && whole.length >= shortest && whole.length <= 20 && shaped(whole)) found.push({ value: whole, weakest: 0, rival: true, line })
   }
   return found
 }
@@ -101,18 +109,30 @@ const OWN_CARD: Record<PhotoNumberKind, CardExtent> = {
   bankCard: { left: 1.1, right: 1.3, up: 1.0, down: 0.8 },
 }
 
+// The longest number's length: a piece of one holds its four digits within that.
+const NUMBER_LENGTH = 18
+
+/** The most digits that any `NUMBER_LENGTH` neighbouring characters of `text` hold. */
+function digitsWithin(text: string): number {
+  const digit = [...text].map((character) => (/\d/.test(character) ? 1 : 0))
+  let most = 0
+  for (let start = 0; start === 0 || start + NUMBER_LENGTH <= digit.length; start += 1) most = Math.max(most, digit.slice(start, start + NUMBER_LENGTH).reduce<number>((sum, d) => sum + d, 0))
+  return most
+}
+
 /**
  * Print that may be a piece of another number: a run of at least eight characters of
- * the number's alphabet, four of them digits, with a word of four or more. Away from
- * the number's own card it is another card read only in fragments (turned, in
- * shadow, half out of the frame), which must stand against the number as much as
- * another card read whole.
+ * the number's alphabet, four digits among any eighteen of them, with a word of four or
+ * more (a long run of a table's grain read as capitals, a digit here and there, is
+ * none). Away from the number's own card it is another card read only in fragments
+ * (turned, in shadow, half out of the frame), which must stand against the number as
+ * much as another card read whole.
  */
 function fragments(lines: readonly ReadLine[], alphabet: RegExp, kind: PhotoNumberKind): FoundValue[] {
   return runsOf(lines, alphabet)
     .filter(({ run }) => {
       const text = run.map((word) => word.text).join('')
-      return text.length >= 8 && text.replace(/\D/g, '').length >= 4 && run.some((word) => word.text.length >= 4)
+      return text.length >= 8 && digitsWithin(text) >= 4 && run.some((word) => word.text.length >= 4)
     })
     .map(({ run, line }) => ({ value: run.map((word) => word.text).join(''), weakest: 0, fragment: OWN_CARD[kind], line }))
 }
@@ -122,9 +142,11 @@ const CODE_ALPHABET = /^[0-9A-Z]+$/
 const FINDERS: Record<PhotoNumberKind, (lines: readonly ReadLine[]) => FoundValue[]> = {
   // An area code and a birth year (an identity number read in part is shaped so
   // already); a licence's print holds too many dates to take less than most of a code.
-  idCard: (lines) => [...joinedNumbers(lines, ID_ALPHABET, /^\d{6}(19|20)\d\d/, 12, checkIdCardNo), ...fragments(lines, ID_ALPHABET, 'idCard')],
+  idCard: (lines) => [...joinedNumbers(lines, ID_ALPHABET, (text) => /^\d{6}(19|20)\d\d/.test(text), 12, checkIdCardNo), ...fragments(lines, ID_ALPHABET, 'idCard')],
+  // Print that does not begin as a code is at most a fragment: on the licence's own
+  // sheet it is the licence's other print; elsewhere it still stands against the code.
   creditCode: (lines) => [
-    ...joinedNumbers(lines, CODE_ALPHABET, /^[0-9A-Z]{2}\d{6}/, 16, (c) => CREDIT_CODE_SHAPE.test(c) && checkCreditCode(c)),
+    ...joinedNumbers(lines, CODE_ALPHABET, beginsAsCreditCode, 16, (c) => beginsAsCreditCode(c) && checkCreditCode(c)),
     ...fragments(lines, CODE_ALPHABET, 'creditCode'),
   ],
   bankCard: (lines) => [...cardNumbers(lines), ...fragments(lines, /^\d+$/, 'bankCard')],
