@@ -112,6 +112,21 @@ describe('the recognition engine', () => {
     expect(tesseract.recognize).toHaveBeenCalledTimes(preparations.length)
   })
 
+  it.each([
+    ['creditCode', ['whole photo', 'line', 'whole photo, background out', 'line, grey', 'line, larger', 'line, grey, larger']],
+    ['idCard', ['whole photo', 'line', 'whole photo, background out', 'line, grey']],
+  ] as const)('reads a licence code’s lines once more larger, flattened and grey, while unsettled (%s)', async (kind, preparations) => {
+    const readings = await engine.read(picture, kind, () => false)
+    expect(readings?.map((r) => r.preparation)).toEqual(preparations)
+    const asked = FakePictureWorker.made[0].requests.slice(2).map((r) => (r as { preparation: { size: number; flatten: boolean } }).preparation)
+    if (kind === 'creditCode') {
+      const [, line, , grey, larger, greyLarger] = asked
+      expect([larger.flatten, greyLarger.flatten]).toEqual([true, false])
+      expect(larger.size / line.size).toBeCloseTo(46 / 36, 1)
+      expect(greyLarger.size).toBeGreaterThan(grey.size)
+    }
+  })
+
   it('cuts the number’s line out of the photo where the whole photo showed it, larger', async () => {
     await engine.read(picture, 'idCard', () => false)
     // The photo, the slants of its print, then the pictures.

@@ -29,6 +29,14 @@ const WHOLE: Record<PrintKind, number> = { idCard: 2000, bankCard: 2000, creditC
 // which the model reads best.
 const LINE_HEIGHT = 36
 
+// The licence code's lines are read at this height too. A misread of one of its
+// characters never meets the code's check character (its weights are all prime to
+// 31), so a reading of another size may count as another kind of picture: two
+// readings could agree on a wrong code only by misreading two characters or more
+// alike, and then meeting the check by chance.
+const LARGER_LINE_HEIGHT = 46
+const READ_LARGER: readonly PrintKind[] = ['creditCode']
+
 // The slants of the photo's print are measured on a picture this large: its lines of
 // print some four pixels high or more, in a few tens of milliseconds.
 const SLANT_PICTURE = 800
@@ -151,7 +159,8 @@ async function readPrepared(ready: Engine, photo: OpenPhoto, kind: PrintKind, pr
  * level and turned back by each slant its print runs at (a card laid askew, or two
  * cards each at its own slant), then each number-like line found in them cut out,
  * turned level and scaled up, then the whole photo again at another scale with its
- * background taken out, and its lines. Readings of the same kind of picture share a
+ * background taken out, and its lines; then the lines once more, plain grey (a licence
+ * code's lines also larger, both ways). Readings of the same kind of picture share a
  * name, so that only two different kinds of picture can agree.
  */
 async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settled: Settled): Promise<Reading[] | null> {
@@ -199,7 +208,17 @@ async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settl
   // The lines once more, plain grey and a little smaller: a third kind of picture.
   for (const line of cut.slice(0, LINES_PER_READING + slants.length)) {
     add('line, grey', await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT * 0.8, false), PSM.SINGLE_BLOCK))
-    if (settled(readings)) break
+    if (settled(readings)) return readings
+  }
+  // Small print on a large sheet, often misread (4 for A, 8 for B): the lines are read
+  // again larger, flattened and plain grey, two more kinds of picture.
+  if (READ_LARGER.includes(kind)) {
+    for (const [name, flatten] of [['line, larger', true], ['line, grey, larger', false]] as const) {
+      for (const line of cut.slice(0, LINES_PER_READING + slants.length)) {
+        add(name, await readPrepared(ready, photo, kind, line.cutOut(LARGER_LINE_HEIGHT, flatten), PSM.SINGLE_BLOCK))
+        if (settled(readings)) return readings
+      }
+    }
   }
   return readings
 }
