@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RegionSheet from './RegionSheet.vue'
-import { readRegionTree } from '../../onboarding/record/regions'
+import { readRegionTree, type RegionNode } from '../../onboarding/record/regions'
+import { treeAnswer, type TreeAnswer } from './treeAnswer'
 import { pick, pickFound, searchSheet, sheetColumns } from '../../test/stepTesting'
 
 
@@ -17,7 +18,7 @@ const tree = readRegionTree([
   place('44', '广东省', [place('4403', '深圳市'), place('4419', '东莞市', [])]),
 ])
 
-function mountSheet(nodes = tree) {
+function mountSheet(nodes: readonly RegionNode[] | TreeAnswer = tree) {
   const wrapper = mount(RegionSheet, {
     props: { show: false, tree: nodes, title: '所在地区', 'onUpdate:show': (show: boolean) => wrapper.setProps({ show }) },
     global: { stubs: { teleport: true } },
@@ -111,6 +112,41 @@ describe('region sheet', () => {
       await open(wrapper)
       expect(await searchSheet(wrapper, 'dongguan')).toEqual([])
       expect(await searchSheet(wrapper, 'guangdong')).toEqual([])
+    })
+  })
+
+  describe('over a tree answer as it came', () => {
+    const raw = [
+      place('11', '北京市', [place('1101', '北京市', [place('110105', '朝阳区')])]),
+      place('14', '山西省', [place('1401', '太原市', [place('140105', '小店区')])]),
+      place('31', '上海市', [place('3101', '上海市', [place('310115', '浦东新区')])]),
+      place('33', '浙江省', [place('3301', '杭州市', [place('330106', '西湖区')])]),
+    ]
+
+    it('reads the answer only once the sheet opens, and opens as over the tree read from it', async () => {
+      const reads = vi.fn()
+      const watched = raw.map((node) => ({ ...node, get label() { reads(); return node.label } }))
+      const holder = treeAnswer()
+      holder.take(watched)
+      const wrapper = mountSheet(holder.answer)
+      await wrapper.setProps({ title: '行业类目' })
+      expect(reads).not.toHaveBeenCalled()
+      await open(wrapper)
+      expect(sheetColumns(wrapper)).toEqual([['北京市', '山西省', '上海市', '浙江省'], ['杭州市'], ['西湖区']])
+      await pick(wrapper)
+      expect(wrapper.emitted('confirm')).toEqual([[[{ value: '33', label: '浙江省' }, { value: '3301', label: '杭州市' }, { value: '330106', label: '西湖区' }]]])
+    })
+
+    it('opens empty before an answer, and on the answer that came last', async () => {
+      const holder = treeAnswer()
+      const wrapper = mountSheet(holder.answer)
+      await open(wrapper)
+      expect(sheetColumns(wrapper)).toEqual([[]])
+      await wrapper.setProps({ show: false })
+      holder.take(raw.slice(0, 1))
+      holder.take(raw)
+      await open(wrapper)
+      expect(sheetColumns(wrapper)[0]).toEqual(['北京市', '山西省', '上海市', '浙江省'])
     })
   })
 })
