@@ -130,3 +130,25 @@ test('keeps every entry when going back and forth between the steps', async ({ p
   await expect(field(page, '证件类型')).toHaveValue('护照')
   expect(watch.errors).toEqual([])
 })
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 300, height: 667 } })
+
+  test('puts each label above its field, and every field takes what is typed', async ({ page, watch }) => {
+    await openNewApplication(page, '个体工商户')
+    for (const [label, text] of [['商铺名称', '窄屏小店'], ['商户账号', '13700001111']] as const) {
+      const input = field(page, label)
+      await input.fill(text)
+      await expect(input).toHaveValue(text)
+      const labelBox = (await topPage(page).locator('label', { hasText: label }).first().boundingBox())!
+      const inputBox = (await input.boundingBox())!
+      // The input reaches over the row's padding: its middle is its text line.
+      expect(inputBox.y + inputBox.height / 2).toBeGreaterThan(labelBox.y + labelBox.height)
+      expect(inputBox.width).toBeGreaterThan(200)
+    }
+    const region = field(page, '所在地区')
+    await expect(region).toBeVisible()
+    expect((await region.boundingBox())!.width).toBeGreaterThan(150)
+    expect(watch.errors).toEqual([])
+  })
+})
