@@ -11,6 +11,7 @@ import { FIRST_STEP, LAST_STEP, nextStep, wizardSteps } from '../record/steps'
 import { waitingPhotoNotice } from '../record/photoSlots'
 import { confirmDialog, toast } from '../../platform/notices'
 import { nav, type PageHandle } from '../../platform/navigation'
+import { nextTask } from '../../platform/nextTask'
 import { photoKeeperKey } from '../../composables/photoKeeper'
 import uploadPicture from '../../static/business/upload.svg'
 import { readWizardParams } from './wizardParams'
@@ -60,9 +61,15 @@ export function useWizard(page: PageHandle) {
     // while the page is still as drawn, so that taking the step out does not
     // make the browser work out the whole page's layout once more before the frame.
     leaveFocus()
-    pageType.value = target
-    clearTimeout(scrollTimer)
-    scrollTimer = setTimeout(() => page.scrollToTop(), SCROLL_DELAY_MS)
+    // The step comes in in the task after the tap's. The browser ends a tap's task
+    // by working out which element is under the finger, and a step moved in within
+    // it would have its whole style and layout done there as well: one long task
+    // instead of a short one and the frame.
+    nextTask(() => {
+      pageType.value = target
+      clearTimeout(scrollTimer)
+      scrollTimer = setTimeout(() => page.scrollToTop(), SCROLL_DELAY_MS)
+    })
   }
 
   function onValidate(stepNumber: number, proceed: () => void): void {

@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { builds } from '../../test/stepStub'
 import { fakeBackend, ok, settle } from '../../test/fakeFetch'
 import { nav } from '../../platform/navigation'
+import { nextTask } from '../../platform/nextTask'
 import uploadPicture from '../../static/business/upload.svg'
 
 prepareWizardTests()
@@ -93,11 +94,25 @@ describe('wizard: moving between the steps', () => {
     expect(builds[5]).toBe(2)
   })
 
+  it('moves the step in after the tap’s own task, and the bar with it', async () => {
+    const { wrapper } = openWizard({ type: '1' })
+    await settle()
+    await wrapper.findAll('button').find((b) => b.text() === '跳过')!.trigger('click')
+    expect(shownStep(wrapper)).toBe(1)
+    expect(wrapper.find('.wizard__progress').text()).toContain('1/6')
+    await settle()
+    expect(shownStep(wrapper)).toBe(2)
+    expect(wrapper.find('.wizard__progress').text()).toContain('2/6')
+  })
+
   it('scrolls the new step to its top 50 ms after the change', async () => {
     const { wrapper, entry } = openWizard({ type: '1' })
     await settle()
     vi.useFakeTimers()
     await wrapper.findAll('button').find((b) => b.text() === '跳过')!.trigger('click')
+    // The step comes in a task of its own (a message, which fake timers leave alone).
+    for (let turn = 0; turn < 10 && shownStep(wrapper) !== 2; turn++) await new Promise((resolve) => nextTask(() => resolve(undefined)))
+    expect(shownStep(wrapper)).toBe(2)
     vi.advanceTimersByTime(49)
     expect(entry.hooks.scrollToTop).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
