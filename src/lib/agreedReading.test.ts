@@ -29,6 +29,8 @@ describe('judgeReadings', () => {
     // Two cards side by side: the first reading sees both, later ones only one of them.
     ['a reading with two values ends it, whatever later ones find', [reading('a', 'V1\nV2'), reading('b', 'V1'), reading('c', 'V1')], { outcome: 'conflict' }],
     ['a longer run that the value starts', [reading('a', 'V12'), reading('b', 'V12'), reading('c', 'D12345')], { outcome: 'conflict' }],
+    // The value's last group read in two pieces: the same characters, nothing after them.
+    ['a run of just the value’s characters', [reading('a', 'V12'), reading('b', 'V12'), reading('c', 'D12')], { outcome: 'agreed', value: 'V12' }],
     ['a run that does not start with the value', [reading('a', 'V12'), reading('b', 'V12'), reading('c', 'D99')], { outcome: 'agreed', value: 'V12' }],
     ['nothing read', [reading('a', ''), reading('b', 'x y')], { outcome: 'open' }],
   ])('%s', (_, readings, verdict) => {

@@ -168,7 +168,8 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   }
   if (values.size > 1) return { outcome: 'conflict' }
   const [value] = values
-  if (value !== undefined && doubts.some((doubt) => doubt.startsWith(value))) return { outcome: 'conflict' }
+  // A run no longer than the value is the value itself grouped otherwise (its last group read in two), not more print after it.
+  if (value !== undefined && doubts.some((doubt) => doubt.length > value.length && doubt.startsWith(value))) return { outcome: 'conflict' }
   const sameLine = (place: Place | undefined) => place !== undefined && sightings.some((s) => Math.abs(s.x - place.x) < SAME_LINE.x && Math.abs(s.y - place.y) < SAME_LINE.y)
   if (value !== undefined && rivals.some((r) => !sameLine(r.place) && distance(r.value, value) > NEAR_COPY)) return { outcome: 'conflict' }
   // The value's own card is measured from its shortest sighting: a line read long may have run on into other print.

@@ -76,6 +76,9 @@ describe('the number proposed from the readings of one photo', () => {
     ['bankCard', ['6222 0861 4134 5817', '6222 0861 4134 5817', '6222 0861 4134 5817 084'], null, 'the 16-digit prefix of a 19-digit card whose last group was misread once'],
     ['bankCard', ['6222 0861 4134 5817 004', '6222 0861 4134 5817 004', '6222 0861 4134 5817 084'], '6222086141345817004', 'the 19 digits read alike, a third reading misread the last group'],
     ['bankCard', ['6222 0861 4134 5817 004', '6222 0861 4134 5817'], null, 'the whole card once and its prefix once'],
+    // From the bench: one reading split the last group (10 3), two others read the card whole.
+    ['bankCard', ['6285 1281 3013 3580 103', '6285 1281 3013 3580 10 3', '6285 1281 3013 3580 103'], '6285128130133580103', 'its last group read in two pieces once'],
+    ['bankCard', ['6222 0861 4134 5817 004', '6222 0861 4134 5817 00 4 7', '6222 0861 4134 5817 004'], null, 'its last group in two pieces and a digit more once'],
     ['bankCard', ['4111 1111 1111 1111\n6222 0212 3456 7890 128', '4111 1111 1111 1111', '4111 1111 1111 1111'], null, 'two cards in one reading'],
     ['bankCard', ['6222 0212 3456 7890 128\n138 0013 8000', '6222 0212 3456 7890 128 08/29'.replace('/', '')], null, 'a date read onto the line in one reading'],
     ['bankCard', ['6222 0212 3456 7890 128\n138 0013 8000', '6222 0212 3456 7890 128\n0829'], '6222021234567890128', 'a phone number and a date on lines of their own'],
