@@ -6,6 +6,7 @@
 // grey with their background taken out, as binary PGMs that the engine reads without
 // a decoder of its own.
 
+import { darkOnLight } from './printPolarity'
 import { photoSlants } from './textAngles'
 import type { Preparation, PrepareAnswer, PrepareRequest } from './types'
 
@@ -74,9 +75,11 @@ function draw(photo: ImageBitmap, { area, angle = 0, size, flatten }: Preparatio
   context.rotate(-angle)
   context.scale(scale, scale)
   context.drawImage(photo, -part.x * photo.width, -part.y * photo.height)
-  const plain = grey(context.getImageData(0, 0, width, height).data)
-  // The neighbourhood: about two characters, which are some 3 % of a whole photo's shorter side or half a cut line's height.
+  const read = grey(context.getImageData(0, 0, width, height).data)
   const whole = part.width >= 1 && part.height >= 1
+  // A cut line holds one line of print on its own ground: it is given to the engine dark on light.
+  const plain = whole ? read : darkOnLight(read)
+  // The neighbourhood: about two characters, which are some 3 % of a whole photo's shorter side or half a cut line's height.
   const radius = whole ? Math.min(width, height) / 24 : height / 2
   return { plain, picture: flatten ? flattened(plain, width, height, radius) : plain, width, height }
 }
