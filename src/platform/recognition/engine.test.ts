@@ -144,6 +144,27 @@ describe('the recognition engine', () => {
     expect(tesseract.setParameters.mock.calls.map(([p]) => p.tessedit_pageseg_mode)).toEqual(['11', '6', '11', '6'])
   })
 
+  type Asked = { area: { x: number; y: number; width: number; height: number }; size: number; flatten: boolean }
+  const cuts = () => FakePictureWorker.made[0].requests.slice(3).map((r) => (r as { preparation: Asked }).preparation).filter((p) => p.area && p.area.width < 1)
+  const startOf = ({ area }: Asked) => (area.x - area.width / 2) * 4000
+
+  it('cuts a card number again plain grey starting just before where its first cut found it, short of the card’s edge', async () => {
+    tesseract.recognize.mockResolvedValue(page('6222 0212 3456 7890 128'))
+    await engine.read(picture, 'bankCard', () => false)
+    const [first, grey] = cuts()
+    expect([first.flatten, grey.flatten]).toEqual([true, false])
+    // Read in the first cut at x 100–648 of its picture, its characters 30 px high: the grey cut starts one height before that.
+    const scale = 2000 / (first.area.width * 4000)
+    expect(startOf(grey)).toBeCloseTo(startOf(first) + (100 - 30) / scale, 0)
+    expect(startOf(grey) + grey.area.width * 4000).toBeCloseTo(startOf(first) + (648 + 0.1 * 548 + 5 * 30) / scale, 0)
+  })
+
+  it('cuts other numbers again plain grey where the whole photo showed them', async () => {
+    await engine.read(picture, 'idCard', () => false)
+    const [first, grey] = cuts()
+    expect({ ...grey, size: 0, flatten: true }).toEqual({ ...first, size: 0 })
+  })
+
   it('reads the whole photo turned back by each slant of its print, on a picture that holds all of it, and cuts lines from it first', async () => {
     FakePictureWorker.slants = [0.2]
     const readings = await engine.read(picture, 'idCard', () => false)

@@ -5,7 +5,7 @@ import { createWorker, OEM, PSM, type Worker as Engine } from 'tesseract.js'
 import { sizes } from 'virtual:recognition-engine'
 import { engineBase as base, engineFiles } from './files'
 import { openPhoto, type OpenPhoto } from './photo'
-import { numberLike, numberLines, turnedWhole, type SeenLine as FoundLine } from './lines'
+import { numberLike, numberLines, numberPieces, turnedWhole, type SeenLine as FoundLine } from './lines'
 import { greyOf, lineEnds } from './lineEnds'
 import type { LoadProgress, Preparation, PrintKind, Reading, Settled } from './types'
 
@@ -43,6 +43,14 @@ const SLANT_PICTURE = 800
 
 // At most this many number-like lines of a reading are cut out and read again.
 const LINES_PER_READING = 3
+
+// A piece of a number's line is cut out long enough to hold the whole number, gaps
+// counted (a card's 4-4-4-4-3), wherever the piece lies in it.
+const LONGEST: Partial<Record<PrintKind, number>> = { bankCard: 23 }
+
+// A card number found whole in its first cut is cut again starting this many of its
+// heights before its print (the card's edge lies some two before it).
+const BEFORE_READ_LINE: Partial<Record<PrintKind, number>> = { bankCard: 1 }
 
 // The engine holds some hundred megabytes while it works; it is let go when no
 // picture came for this long.
@@ -166,6 +174,8 @@ async function readPrepared(ready: Engine, photo: OpenPhoto, kind: PrintKind, pr
 async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settled: Settled): Promise<Reading[] | null> {
   const readings: Reading[] = []
   const cut: SeenLine[] = []
+  // Where each cut line's print was found in its cut, read whole there: straighter, its height and ends truer.
+  const readWhole = new Map<SeenLine, SeenLine>()
   const add = (preparation: string, lines: SeenLine[] | null) => {
     const seen = lines ?? []
     readings.push({
@@ -178,10 +188,13 @@ async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settl
   }
   // Every number-like line of the whole-photo readings is read before the readings are
   // judged: a second card whose number one reading showed only in part is found.
-  const readLines = async (found: SeenLine[] | null, flatten: boolean, name: string) => {
-    for (const line of numberLike(found, kind).filter((l) => !cut.some((c) => c.overlaps(l))).slice(0, LINES_PER_READING)) {
+  const readLines = async (lines: SeenLine[], flatten: boolean, name: string) => {
+    for (const line of lines.filter((l) => !cut.some((c) => c.overlaps(l))).slice(0, LINES_PER_READING)) {
       cut.push(line)
-      add(name, await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT, flatten), PSM.SINGLE_BLOCK))
+      const inCut = await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT, flatten, { characters: LONGEST[kind] }), PSM.SINGLE_BLOCK)
+      add(name, inCut)
+      const found = numberLike(inCut, kind)[0]
+      if (found) readWhole.set(line, found)
     }
   }
   const measured = await photo.slants(SLANT_PICTURE)
@@ -199,15 +212,23 @@ async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settl
     add('whole photo', found)
     turned.push(found)
   }
-  for (const found of [...turned, whole]) await readLines(found, true, 'line')
+  // Pieces only after every reading's whole lines: a line read whole elsewhere is the better cut.
+  for (const found of [...turned, whole]) await readLines(numberLike(found, kind), true, 'line')
+  for (const found of [...turned, whole]) await readLines(numberPieces(found, kind), true, 'line')
   if (settled(readings)) return readings
   const again = await readPrepared(ready, photo, kind, turnedWhole(slants[0] ?? 0, Math.round(WHOLE[kind] * 0.75), photoWidth, photoHeight, true), PSM.SPARSE_TEXT)
   add('whole photo, background out', again)
-  await readLines(again, true, 'line')
+  await readLines(numberLike(again, kind), true, 'line')
+  await readLines(numberPieces(again, kind), true, 'line')
   if (settled(readings)) return readings
-  // The lines once more, plain grey and a little smaller: a third kind of picture.
+  // The lines once more, plain grey and a little smaller: a third kind of picture. Cut
+  // where the first cut found them, they start just before their print: a card's edge
+  // and the table beyond it, close before a card's number, are read as stray print or
+  // keep the engine from finding the line at all.
   for (const line of cut.slice(0, LINES_PER_READING + slants.length)) {
-    add('line, grey', await readPrepared(ready, photo, kind, line.cutOut(LINE_HEIGHT * 0.8, false), PSM.SINGLE_BLOCK))
+    const found = BEFORE_READ_LINE[kind] === undefined ? undefined : readWhole.get(line)
+    const preparation = found ? found.cutOut(LINE_HEIGHT * 0.8, false, { before: BEFORE_READ_LINE[kind] }) : line.cutOut(LINE_HEIGHT * 0.8, false, { characters: LONGEST[kind] })
+    add('line, grey', await readPrepared(ready, photo, kind, preparation, PSM.SINGLE_BLOCK))
     if (settled(readings)) return readings
   }
   // Small print on a large sheet, often misread (4 for A, 8 for B): the lines are read

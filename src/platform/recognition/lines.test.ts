@@ -1,6 +1,6 @@
 import type { Block } from 'tesseract.js'
 import { describe, expect, it } from 'vitest'
-import { numberLike, numberLines, turnedWhole, type SeenLine } from './lines'
+import { numberLike, numberLines, numberPieces, turnedWhole, type SeenLine } from './lines'
 import type { PrintKind } from './types'
 
 /** A seen line of the given words (rows split by " | "); only its words matter here. */
@@ -23,6 +23,16 @@ describe('the lines worth cutting out', () => {
   })
 })
 
+describe('the pieces of a number worth cutting out', () => {
+  it.each<[PrintKind, string[], string[]]>([
+    // A card's light digits read off the whole photo in pieces; short print, a date and whole lines are none.
+    ['bankCard', ['95533', '08729', '6236 0146', '2 271404', '8206', '62 0 1 5', '6236 0146 1723 6405'], ['6236 0146', '2 271404']],
+    ['idCard', ['6236 0146'], []],
+  ])('%s: %j', (kind, lines, expected) => {
+    expect(numberPieces(lines.map(seen), kind).map((line) => line.rows.map((row) => row.map((w) => w.text).join(' ')).join(' | '))).toEqual(expected)
+  })
+})
+
 describe('a line’s place on the photo', () => {
   /** One line of the engine's answer: its box and a level baseline, in the picture's pixels. */
   const block = (x0: number, y0: number, x1: number, y1: number) =>
@@ -42,6 +52,40 @@ describe('a line’s place on the photo', () => {
     expect(line.at.y * 3000).toBeCloseTo(1500 + 800 * Math.sin(angle), 0)
     // Cut out, it is turned level by the same angle.
     expect(line.cutOut(36, true).angle).toBeCloseTo(angle)
+  })
+
+  // A line of words 30 px high, each character 20 px wide, a gap of one character between words, from x = 1000.
+  const wordsLine = (text: string) => {
+    const words = text.split(' ').reduce<{ text: string; bbox: { x0: number; y0: number; x1: number; y1: number } }[]>((all, word) => {
+      const x0 = all.length ? all[all.length - 1].bbox.x1 + 20 : 1000
+      return [...all, { text: word, bbox: { x0, y0: 985, x1: x0 + 20 * word.length, y1: 1015 }, confidence: 90 }]
+    }, [])
+    const bbox = { x0: 1000, y0: 985, x1: words[words.length - 1].bbox.x1, y1: 1015 }
+    return [{ paragraphs: [{ lines: [{ bbox, baseline: { x0: bbox.x0, y0: 1015, x1: bbox.x1, y1: 1015 }, rowAttributes: { rowHeight: 30 }, words }] }] }] as unknown as Block[]
+  }
+  const level = { size: 4000, flatten: false }
+  const prepared = { picture: new Uint8Array(), width: 4000, height: 3000, photoWidth: 4000, photoHeight: 3000 }
+  const cutLength = (text: string, characters?: number) => {
+    const [line] = numberLines(wordsLine(text), level, prepared)
+    return line.cutOut(36, true, { characters }).area!.width * 4000
+  }
+
+  it.each([
+    // Two groups of a card number: the other three (and their gaps) may lie on either side.
+    ['two groups of a card number', '6236 0146', 23, 180 + 2 * (14 * 20 + 1.5 * 30)],
+    ['a whole card number is cut as before', '6236 0146 1723 6405 123', 23, 460 * 1.2 + 2 * 5 * 30],
+    ['without a length asked for, as before', '6236 0146', undefined, 180 * 1.2 + 2 * 5 * 30],
+  ])('a cut of %s reaches the whole length of its number', (_, text, characters, length) => {
+    expect(cutLength(text, characters)).toBeCloseTo(length, 0)
+  })
+
+  it('starts as little before the line as asked, its end where it was', () => {
+    // A line read whole in a first cut: 460 px long from x = 1000, 30 px high; the card's edge may lie some two heights before it.
+    const [line] = numberLines(wordsLine('6236 0146 1723 6405 123'), level, prepared)
+    const ends = ({ area }: ReturnType<SeenLine['cutOut']>) => [(area!.x - area!.width / 2) * 4000, (area!.x + area!.width / 2) * 4000]
+    expect(ends(line.cutOut(36, false, { before: 1 }))[0]).toBeCloseTo(1000 - 30, 0)
+    expect(ends(line.cutOut(36, false, { before: 1 }))[1]).toBeCloseTo(ends(line.cutOut(36, false))[1], 0)
+    expect(ends(line.cutOut(36, false))[0]).toBeCloseTo(1000 - 0.1 * 460 - 5 * 30, 0)
   })
 
   it('is the photo itself for a level whole photo', () => {

@@ -12,8 +12,13 @@ export interface SeenLine {
   at: { x: number; y: number; span: { x: number; y: number } }
   /** Whether two lines (of any readings of the photo) are the same print. */
   overlaps(other: SeenLine): boolean
-  /** The preparation that cuts this line out, its characters about `characterHeight` pixels high. */
-  cutOut(characterHeight: number, flatten: boolean): Preparation
+  /**
+   * The preparation that cuts this line out, its characters about `characterHeight`
+   * pixels high; long enough to hold a line of `characters` (gaps counted) of which
+   * this one may be any part, or with only `before` of its heights before its start
+   * where it was read whole already.
+   */
+  cutOut(characterHeight: number, flatten: boolean, reach?: { characters?: number; before?: number }): Preparation
 }
 
 /** A line on the photo: its centre, direction and size in the photo's pixels. */
@@ -29,6 +34,9 @@ interface Place {
 // word the first reading missed at either end is read too.
 const MARGIN_ALONG = 5
 const MARGIN_ACROSS = 0.9
+// A piece of a longer line is cut out with room for the rest of it on either side, and
+// this many of its heights more, as its characters' step is only roughly known.
+const PIECE_MARGIN = 1.5
 // The largest picture of a cut line: a line already this wide needs no more pixels.
 const MAX_CUT = 2400
 
@@ -89,7 +97,12 @@ function placeOf(line: Line, preparation: Preparation, prepared: Prepared): Plac
   const s = Math.abs(Math.sin(a))
   const along = (w * c - h * s) / (c * c - s * s)
   const across = (h * c - w * s) / (c * c - s * s)
-  const height = across > (line.rowAttributes?.rowHeight ?? 0) * 0.5 ? across : (line.rowAttributes?.rowHeight ?? h)
+  const boxed = across > (line.rowAttributes?.rowHeight ?? 0) * 0.5 ? across : (line.rowAttributes?.rowHeight ?? h)
+  // A line's box may take in smaller print just above or below it (a card's phone
+  // number under its number); its characters' own height is the truer measure, and
+  // a line cut out too small for the engine to read comes of it.
+  const symbols = line.words.flatMap((word) => word.symbols ?? [])
+  const height = symbols.length >= 4 ? Math.min(boxed, median(symbols.map((symbol) => symbol.bbox.y1 - symbol.bbox.y0))) : boxed
   const area = preparation.area ?? { x: 0.5, y: 0.5, width: 1, height: 1 }
   const scale = prepared.width / (area.width * prepared.photoWidth)
   const turn = preparation.angle ?? 0
@@ -119,12 +132,21 @@ export function numberLines(blocks: readonly Block[], preparation: Preparation, 
           const them = (other as SeenLine & { place: Place }).place
           return Math.abs(them.y - place.y) < Math.max(them.height, place.height) && Math.abs(them.x - place.x) < (them.length + place.length) / 2
         },
-        cutOut(characterHeight, flatten) {
-          const length = place.length * 1.2 + 2 * MARGIN_ALONG * place.height
+        cutOut(characterHeight, flatten, { characters = 0, before } = {}) {
+          // A piece of a longer line: room on either side for the rest, in the piece's own character steps.
+          const printed = seen.rows.reduce((sum, row) => sum + row.reduce((n, word) => n + word.text.length + 1, 0), -1)
+          const rest = printed > 0 && characters > printed ? 2 * ((characters - printed) * (place.length / printed) + PIECE_MARGIN * place.height) : 0
+          const full = Math.max(place.length * 1.2 + 2 * MARGIN_ALONG * place.height, place.length + rest)
+          // Cut short before the line's start, the cut's centre moves along the line.
+          const start = before === undefined ? full / 2 : Math.min(full / 2, place.length / 2 + before * place.height)
+          const length = start + full / 2
+          const shift = (full / 2 - start) / 2
           const height = place.height * (1 + 2 * MARGIN_ACROSS)
           const { photoWidth, photoHeight } = prepared
+          const x = place.x + shift * Math.cos(place.angle)
+          const y = place.y + shift * Math.sin(place.angle)
           return {
-            area: { x: place.x / photoWidth, y: place.y / photoHeight, width: length / photoWidth, height: height / photoHeight },
+            area: { x: x / photoWidth, y: y / photoHeight, width: length / photoWidth, height: height / photoHeight },
             angle: place.angle,
             size: Math.round(Math.min(MAX_CUT, (length * characterHeight) / place.height)),
             flatten,
@@ -148,15 +170,36 @@ const LOOKS_LIKE: Record<PrintKind, RegExp> = {
   period: /\d{4}\.\d{2}/,
 }
 
+// A bank card's light digits are often read off the whole photo only in pieces (two
+// groups here, the rest as a line of its own or not at all): a piece of six digits or
+// more, a group of four among them, is worth cutting out along the length of a whole
+// card number (see `cutOut`).
+const PIECE: Partial<Record<PrintKind, (digits: string, words: string[]) => boolean>> = {
+  bankCard: (digits, words) => digits.length >= 6 && words.some((word) => /^\d{4,}$/.test(word)),
+}
+
+const length = (line: SeenLine) => line.rows.flat().reduce((sum, word) => sum + word.text.length, 0)
+
 /** The lines worth cutting out: long enough to hold a number, those that look like one first, then the longest. */
 export function numberLike(lines: readonly SeenLine[] | null, kind: PrintKind, shortest = 12): SeenLine[] {
-  const length = (line: SeenLine) => line.rows.flat().reduce((sum, word) => sum + word.text.length, 0)
   const looks = (line: SeenLine) => line.rows.some((row) => row.some((_, i) => LOOKS_LIKE[kind].test(row.slice(i).map((word) => word.text).join(kind === 'bankCard' ? ' ' : ''))))
   return (lines ?? [])
     .filter((line) => length(line) >= shortest)
     .map((line) => ({ line, looks: looks(line), length: length(line) }))
     .sort((a, b) => Number(b.looks) - Number(a.looks) || b.length - a.length)
     .map(({ line }) => line)
+}
+
+/**
+ * The pieces of a number's line too short to be cut out as lines (see `numberLike`),
+ * the longest first: worth cutting out after those, along a whole number's length.
+ */
+export function numberPieces(lines: readonly SeenLine[] | null, kind: PrintKind, shortest = 12): SeenLine[] {
+  const piece = (line: SeenLine) => {
+    const words = line.rows.flat().map((word) => word.text)
+    return PIECE[kind]?.(words.join('').replace(/\D/g, ''), words) ?? false
+  }
+  return (lines ?? []).filter((line) => length(line) < shortest && piece(line)).sort((a, b) => length(b) - length(a))
 }
 
 /**
