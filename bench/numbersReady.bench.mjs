@@ -13,10 +13,11 @@
 //   VITE_TEST_HOOKS=1 npx vite build --outDir dist-test && npx tsx bench/numbersReady.bench.mjs
 import { cardPhotoScript } from '../e2e/cards.ts'
 import { createMerchantForm } from '../src/onboarding/record/merchantForm.ts'
-import { launchBrowser, loginRecord, startSandbox, storeLogin } from './servers.mjs'
+import { launchBrowser, loginRecord, median, spread, startSandbox, storeLogin } from './servers.mjs'
 import { startSlowLink } from './slowLink.mjs'
 
 const DWELL_MS = Number(process.env.NUMBERS_READY_DWELL_MS || 20_000)
+const RUNS = Number(process.env.NUMBERS_READY_RUNS || 3)
 const ID_NUMBER = '440524188001010014'
 const NOTICE = '已识别证件号码，请核对'
 // A second number read into a filled field is offered in a question.
@@ -90,11 +91,21 @@ async function oneRun(app, user, dwellMs) {
     await page.getByRole('button', { name: '恢复', exact: true }).click({ timeout: 60_000 })
     const shown = page.locator('section.page:visible')
     await shown.getByRole('heading', { name: '个人资料信息' }).waitFor({ timeout: 60_000 })
+    const shownAt = await page.evaluate(() => performance.now())
     await page.waitForTimeout(dwellMs)
 
     const atPick = link.carried()
     const kept = await page.evaluate(keptEngineFiles)
-    const running = page.workers().some((worker) => worker.url().endsWith('/worker.min.js'))
+    // When the engine's four files had each come in whole, after the step showed.
+    const filesIn = await page.evaluate((from) => {
+      const ends = new Map()
+      for (const entry of performance.getEntriesByType('resource')) {
+        if (!entry.name.includes('/ocr/')) continue
+        const name = entry.name.split('/').pop()
+        ends.set(name, Math.min(ends.get(name) ?? Infinity, entry.responseEnd))
+      }
+      return ends.size === 4 ? Math.max(...ends.values()) - from : null
+    }, shownAt)
     const pickAndWait = async (photo, notice) => {
       // A notice closed stays in the page, hidden: the next pick looks for a notice of its own.
       await page.getByText(NOTICE).first().waitFor({ state: 'hidden' })
@@ -117,7 +128,7 @@ async function oneRun(app, user, dwellMs) {
       secondMs,
       right: value === ID_NUMBER,
       kept,
-      running,
+      filesIn,
       aheadMB: (atPick.down - before.down) / MB,
       afterMB: (after.down - atPick.down) / MB,
     }
@@ -133,18 +144,25 @@ export default async function numbersReadyFigures(budgets) {
   const rows = []
   try {
     const user = await loginRecord(app.url)
-    const describe = (run) =>
-      `${(run.ms / 1000).toFixed(1)} s${run.right ? '' : ' (WRONG number)'}; engine files kept at the pick: ${run.kept}, engine ${run.running ? 'running' : 'not started'}; ` +
-      `${run.aheadMB.toFixed(2)} MB on the step before the pick, ${run.afterMB.toFixed(2)} MB after; a second card then ${(run.secondMs / 1000).toFixed(1)} s`
-    const dwelt = await oneRun(app, user, DWELL_MS)
+    const runs = []
+    for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(app, user, DWELL_MS))
+    const seconds = (values) => `${(median(values) / 1000).toFixed(1)} s (${spread(values.map((ms) => ms / 1000))})`
+    const all = (key) => runs.map((run) => run[key])
     rows.push({
-      name: `numbers ready: pick → "${NOTICE}" after ${DWELL_MS / 1000} s on the step, slow 4G`,
-      value: describe(dwelt),
+      name: `numbers ready: pick → "${NOTICE}" after ${DWELL_MS / 1000} s on the step, slow 4G (median of ${RUNS})`,
+      value:
+        `${seconds(all('ms'))}${runs.every((run) => run.right) ? '' : ' (a WRONG number)'}; engine's files in ${all('filesIn').map((ms) => (ms == null ? 'not yet' : `${(ms / 1000).toFixed(1)} s`)).join('/')} after the step showed, ` +
+        `kept by the service worker ${all('kept').join('/')} of 4 at the pick; ${median(all('aheadMB')).toFixed(2)} MB on the step before the pick, ${median(all('afterMB')).toFixed(2)} MB after; a second card then ${seconds(all('secondMs'))}`,
       budget: `≤ ${budgetMs / 1000} s`,
-      ok: dwelt.right && dwelt.ms <= budgetMs ? 'ok' : 'OVER',
+      ok: runs.every((run) => run.right) && median(all('ms')) <= budgetMs ? 'ok' : 'OVER',
     })
     const atOnce = await oneRun(app, user, 0)
-    rows.push({ name: 'numbers ready: the same pick at once on the step (for information)', value: describe(atOnce), budget: '', ok: '' })
+    rows.push({
+      name: 'numbers ready: the same pick at once on the step (for information)',
+      value: `${(atOnce.ms / 1000).toFixed(1)} s; ${atOnce.aheadMB.toFixed(2)} MB before the pick, ${atOnce.afterMB.toFixed(2)} MB after; a second card then ${(atOnce.secondMs / 1000).toFixed(1)} s`,
+      budget: '',
+      ok: '',
+    })
   } finally {
     await app.close()
   }
