@@ -102,7 +102,7 @@ async function oneRun(app, user, dwellMs) {
       for (const entry of performance.getEntriesByType('resource')) {
         if (!entry.name.includes('/ocr/')) continue
         const name = entry.name.split('/').pop()
-        ends.set(name, Math.min(ends.get(name) ?? Infinity, entry.responseEnd))
+        ends.set(name, Math.min(ends.get(name) ?? Infinity, /** @type {PerformanceResourceTiming} */ (entry).responseEnd))
       }
       return ends.size === 4 ? Math.max(...ends.values()) - from : null
     }, shownAt)
