@@ -156,7 +156,8 @@ async function readPrepared(ready: Engine, photo: OpenPhoto, kind: PrintKind, pr
     debug_file: '/dev/null',
   })
   const { data } = await ready.recognize(new Blob([prepared.picture as BlobPart]), {}, { text: false, blocks: true })
-  const seen: SeenLine[] = numberLines(data.blocks ?? [], preparation, prepared)
+  // The characters' own height helps a card's number, and cost licences and dates some readings.
+  const seen: SeenLine[] = numberLines(data.blocks ?? [], preparation, prepared, { charactersHeight: kind === 'bankCard' })
   // Where each line's print ends can be told on plain grey pictures only.
   if (!preparation.flatten) lineEnds(data.blocks ?? [], greyOf(prepared.picture, prepared.width, prepared.height)).forEach((end, i) => (seen[i].end = end))
   return seen

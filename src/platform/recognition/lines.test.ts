@@ -88,6 +88,22 @@ describe('a line’s place on the photo', () => {
     expect(ends(line.cutOut(36, false))[0]).toBeCloseTo(1000 - 0.1 * 460 - 5 * 30, 0)
   })
 
+  it.each([
+    ['its characters’ own height, for a card’s number', true, 30],
+    ['its box’s, for other print', false, 60],
+  ])('measures a line whose box takes in small print below it by %s', (_, charactersHeight, height) => {
+    // Characters 30 px high; the line's box reaches 30 px further down, over the small print.
+    const [block] = wordsLine('6236 0146 1723 6405')
+    const line = block.paragraphs[0].lines[0] as unknown as { bbox: { y1: number }; baseline: { y1: number }; rowAttributes: { rowHeight: number }; words: { bbox: { x0: number; y0: number; x1: number; y1: number }; symbols?: unknown[] }[] }
+    for (const word of line.words) {
+      word.symbols = [...Array((word.bbox.x1 - word.bbox.x0) / 20).keys()].map((i) => ({ bbox: { x0: word.bbox.x0 + 20 * i, y0: 985, x1: word.bbox.x0 + 20 * i + 18, y1: 1015 } }))
+    }
+    line.bbox.y1 = 1045
+    line.rowAttributes.rowHeight = 60
+    const [seen] = numberLines([block], level, prepared, { charactersHeight })
+    expect(seen.cutOut(36, false).area!.height * 3000).toBeCloseTo(height * (1 + 2 * 0.9), 0)
+  })
+
   it('is the photo itself for a level whole photo', () => {
     const preparation = turnedWhole(0, 2000, 4000, 3000, true)
     expect(preparation).toEqual({ area: { x: 0.5, y: 0.5, width: 1, height: 1 }, angle: 0, size: 2000, flatten: true })

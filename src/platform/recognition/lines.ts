@@ -86,7 +86,7 @@ function rows(line: Line): ReadLine[] {
 }
 
 /** Where a line of the prepared picture lies on the photo. */
-function placeOf(line: Line, preparation: Preparation, prepared: Prepared): Place {
+function placeOf(line: Line, preparation: Preparation, prepared: Prepared, charactersHeight: boolean): Place {
   const { bbox, baseline } = line
   const slope = Math.atan2(baseline.y1 - baseline.y0, baseline.x1 - baseline.x0)
   const a = Math.abs(slope) < Math.PI / 6 ? slope : 0
@@ -102,7 +102,7 @@ function placeOf(line: Line, preparation: Preparation, prepared: Prepared): Plac
   // number under its number); its characters' own height is the truer measure, and
   // a line cut out too small for the engine to read comes of it.
   const symbols = line.words.flatMap((word) => word.symbols ?? [])
-  const height = symbols.length >= 4 ? Math.min(boxed, median(symbols.map((symbol) => symbol.bbox.y1 - symbol.bbox.y0))) : boxed
+  const height = charactersHeight && symbols.length >= 4 ? Math.min(boxed, median(symbols.map((symbol) => symbol.bbox.y1 - symbol.bbox.y0))) : boxed
   const area = preparation.area ?? { x: 0.5, y: 0.5, width: 1, height: 1 }
   const scale = prepared.width / (area.width * prepared.photoWidth)
   const turn = preparation.angle ?? 0
@@ -118,12 +118,16 @@ function placeOf(line: Line, preparation: Preparation, prepared: Prepared): Plac
   }
 }
 
-/** The lines of one reading, each with its place on the photo. */
-export function numberLines(blocks: readonly Block[], preparation: Preparation, prepared: Prepared): SeenLine[] {
+/**
+ * The lines of one reading, each with its place on the photo; with `charactersHeight`
+ * (a bank card's number, whose box takes in the small print below it) a line's height is
+ * its characters' own.
+ */
+export function numberLines(blocks: readonly Block[], preparation: Preparation, prepared: Prepared, { charactersHeight = true } = {}): SeenLine[] {
   return blocks
     .flatMap((block) => block.paragraphs.flatMap((paragraph) => paragraph.lines))
     .map((line) => {
-      const place = placeOf(line, preparation, prepared)
+      const place = placeOf(line, preparation, prepared, charactersHeight)
       const seen: SeenLine & { place: Place } = {
         place,
         rows: rows(line),
