@@ -101,3 +101,8 @@ export function stripPath(frames: readonly ArcFrame[] = arcFrames): string {
     })
     .join('')
 }
+
+let strip: string | undefined
+
+/** The strip's path, drawn once: the ring is built again each time the cover shows. */
+export const ringPath = (): string => (strip ??= stripPath())
