@@ -22,9 +22,11 @@ interface Scene {
   contrast?: number
   /** Drawn after the number: a thumb, more print. */
   extra?: (set: (x: number, y: number, v: number) => void, last: number) => void
+  /** Pixels by which the engine's box of the last character falls short of it (a thumb hides its right part). */
+  lastSeenShort?: number
 }
 
-function scene({ groups = 4, shadow = false, ungrouped = false, light = () => 0, slope = 0, noise = 0, contrast = INK - CARD, extra }: Scene) {
+function scene({ groups = 4, shadow = false, ungrouped = false, light = () => 0, slope = 0, noise = 0, contrast = INK - CARD, extra, lastSeenShort = 0 }: Scene) {
   const pixels = new Uint8Array(WIDTH * HEIGHT)
   let state = 7
   const random = () => ((state = (state * 1103515245 + 12345) % 2147483648) / 2147483648) - 0.5
@@ -47,6 +49,7 @@ function scene({ groups = 4, shadow = false, ungrouped = false, light = () => 0,
   }
   const last = boxes[boxes.length - 1].x1
   extra?.(set, last)
+  boxes[boxes.length - 1].x1 -= lastSeenShort
   return { boxes, picture: { pixels, width: WIDTH, height: HEIGHT } }
 }
 
@@ -56,6 +59,8 @@ const thumb = (from: number, level = 170) => (set: (x: number, y: number, v: num
 const morePrint = (set: (x: number, y: number, v: number) => void, last: number) => {
   for (let d = 0; d < 3; d += 1) for (let yy = 0; yy <= 16; yy += 1) for (let xx = 0; xx <= 7; xx += 1) if (xx < 2 || xx > 5) set(last + 13 + d * 11 + xx, 12 + yy, INK)
 }
+// The card's art (a translucent shape) from the middle of the last group on, lighter by `by`.
+const artFromLastGroup = (by = 40) => (x: number) => (x > 185 ? by : 0)
 const smudge = (set: (x: number, y: number, v: number) => void, last: number) => {
   for (let y = 14; y < 26; y += 1) for (let x = last + 30; x < last + 40; x += 1) set(x, y, 150)
 }
@@ -67,12 +72,21 @@ describe('whether a line’s print ends after its last character', () => {
     ['plain background, the line sinking to the right', { slope: 0.03 }, true],
     ['plain background under glare that grows slowly along the line', { light: (x) => x * 0.12 }, true],
     ['plain background after digits that cast shadows into their spaces', { shadow: true }, true],
-    // The cost of doubt: a card's art (translucent circles) lighter beyond the number gives no proposal.
-    ['the card’s art lighter beyond the number than between its groups', { light: (x) => (x > 225 ? 40 : 0) }, false],
+    ['the card’s art lighter under the last group and beyond it than between the groups', { light: artFromLastGroup() }, true],
+    ['the art under the last group, and a faint edge of another of its shapes past the next character’s place', { light: (x) => artFromLastGroup()(x) + (x > 250 ? 18 : 0) }, true],
+    // The cost of doubt: an edge of the art where a next character would begin is no different from a thumb's.
+    ['the card’s art lighter from just after the number, where a next character would begin', { light: (x) => (x > 225 ? 40 : 0) }, false],
+    ['a stronger edge past the next character’s place', { light: (x) => artFromLastGroup()(x) + (x > 250 ? 40 : 0) }, false],
     ['a thumb from just after the last group', { extra: thumb(6) }, false],
     ['a thumb touching the last character', { extra: thumb(1) }, false],
     ['a thumb the colour of darker skin', { extra: thumb(6, 120) }, false],
     ['a thumb as dark as the card beyond its edge', { extra: thumb(6, 60) }, false],
+    ['a thumb over the last character’s right part, the engine’s box ending at the thumb', { extra: thumb(-3), lastSeenShort: 3 }, false],
+    ['a darker thumb over the last character’s right part', { extra: thumb(-3, 130), lastSeenShort: 3 }, false],
+    // Measured against the gaps between the groups, this thumb would pass for the card.
+    ['a thumb the colour of the card between its groups, where the art is lighter at the number’s end', { light: artFromLastGroup(), extra: thumb(1, CARD) }, false],
+    ['a thumb from the middle of where the next group would be', { extra: thumb(25) }, false],
+    ['glare growing beyond the number, bright enough to hide print', { light: (x) => (x > 216 ? (x - 216) * 2 : 0) }, false],
     ['another group the engine did not read', { extra: morePrint }, false],
     ['a smudge where the next group would be', { extra: smudge }, false],
     ['the line running to the picture’s edge', { groups: 6 }, undefined],

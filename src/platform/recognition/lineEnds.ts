@@ -1,12 +1,17 @@
 // Whether a line's print is seen to end after its last character. Sixteen digits read
 // in groups pass the Luhn check, yet they may be the start of a nineteen-digit card
 // whose last group a thumb, a smudge or a reflection hides; the engine then reads
-// nothing there and the rule alone cannot tell. So the picture itself is looked at:
-// beyond the last character, over a group's width and a gap on the same baseline,
-// there must be nothing but the card's own plain background, as in the gaps between
-// its groups (a number printed without gaps tells nothing).
-// Anything else there (an edge, a thumb, print the engine did not read, the end of
-// the picture) is no evidence, and a number that could go on is then not proposed.
+// nothing there and the rule alone cannot tell. So the picture itself is looked at.
+// A seventeenth digit would stand one gap between groups after the last, and its left
+// part would be seen unless something hid it; whatever hides it has its edge at the
+// end of the print or between it and that digit. So from the last character to the
+// middle of where that digit would be, there must be the same plain ground as right
+// before the last character (not as in the gaps between groups: a card's art may run
+// lighter or darker under its last group and beyond). Further on, over a group's
+// width, the card's own art may change its level by faint edges, as between two of
+// its shapes, but nothing may stand out there: no stroke, smudge or stronger edge.
+// Anything else (a thumb, print the engine did not read, the end of the picture) is
+// no evidence, and a number that could go on is then not proposed.
 // Measured on plain grey pictures only: one with its background taken out shows a
 // thumb's inside as plain as the card.
 import type { Block } from 'tesseract.js'
@@ -24,12 +29,20 @@ export interface GreyPicture {
   height: number
 }
 
-// Beyond the last character: a gap and a group of four, measured in character steps.
+// Beyond the last character: a gap and a group of four, measured in character steps
+// (its own shadow may fall in the first few tenths).
 const ZONE = { from: 0.3, to: 5.2 }
-// The card's plain background differs from the gaps between its characters in level
-// and spread by less than this share of the print's contrast (a thumb as light or as
-// dark as a card's own colour, within a seventh of the print's contrast, would pass).
+// The ground beyond the last character differs from the ground right before it in
+// level, and in spread across the line, by less than this share of the print's
+// contrast; so does the level either side of any edge further on (a thumb as light or
+// as dark as the card there, within a seventh of the print's contrast, would pass).
 const PLAIN = 0.15
+// Where the next character would be, its middle and this many steps more must show
+// the plain ground: a digit's left part holds some of its strokes.
+const NEXT_CHARACTER = 0.25
+// An edge is measured as the change in level over this many steps either side: wider
+// than a stroke, so that a stroke counts as an edge too.
+const EDGE_REACH = 0.35
 // Characters this many steps apart or more have a gap between groups between them.
 const GROUP_GAP = 1.5
 // Print fainter than this (grey levels) against its background tells nothing.
@@ -78,9 +91,12 @@ export function printEndsAfter(boxes: readonly Box[], picture: GreyPicture, end 
   // The card's background: the middle of each gap between groups, away from the
   // characters' edges and shadows; the print: the middle of the last two groups' characters.
   const background: number[] = []
+  const groupSteps: number[] = []
   for (let i = 1; i < centres.length; i += 1) {
     const apart = centres[i].x - centres[i - 1].x
-    if (apart >= GROUP_GAP * step && !around((centres[i].x + centres[i - 1].x) / 2, (apart - step) / 4, background)) return undefined
+    if (apart < GROUP_GAP * step) continue
+    groupSteps.push(apart)
+    if (!around((centres[i].x + centres[i - 1].x) / 2, (apart - step) / 4, background)) return undefined
   }
   const print: number[] = []
   if (centres.slice(-8).some((c) => !around(c.x, step / 4, print))) return undefined
@@ -94,14 +110,34 @@ export function printEndsAfter(boxes: readonly Box[], picture: GreyPicture, end 
   const plain = background.sort((a, b) => a - b)
   const tolerance = PLAIN * contrast
   if (!(percentile(plain, 0.75) - percentile(plain, 0.25) <= tolerance)) return undefined
-  const last = Math.max(end, boxes[boxes.length - 1].x1)
-  for (let x = Math.round(last + ZONE.from * step); x <= last + ZONE.to * step; x += 1) {
+  // The ground right before the end: between the last two characters' middles, short
+  // of the last one's right part (which a thumb may cover), its pixels nearer the
+  // ground's level than the print's.
+  const inkLevel = level - percentile(ink, 0.1) > percentile(ink, 0.9) - level ? percentile(ink, 0.1) : percentile(ink, 0.9)
+  const lastBox = boxes[boxes.length - 1]
+  const ground: number[] = []
+  for (let x = Math.round(centres[centres.length - 2].x); x <= (lastBox.x0 + lastBox.x1) / 2 - (lastBox.x1 - lastBox.x0) / 4; x += 1) {
+    const values = column(x)
+    if (!values) return undefined
+    ground.push(...values.filter((v) => Math.abs(v - level) < Math.abs(v - inkLevel)))
+  }
+  if (ground.length < half) return undefined
+  const near = median(ground)
+  const last = Math.max(end, lastBox.x1)
+  const next = centres[centres.length - 1].x + median(groupSteps) + NEXT_CHARACTER * step
+  const from = Math.round(last + ZONE.from * step)
+  const levels: number[] = []
+  for (let x = from; x <= last + ZONE.to * step; x += 1) {
     const values = column(x)
     if (!values) return undefined
     const sorted = values.sort((a, b) => a - b)
-    if (!(Math.abs(percentile(sorted, 0.5) - level) <= tolerance)) return false
+    const middle = percentile(sorted, 0.5)
+    if (x <= next && !(Math.abs(middle - near) <= tolerance)) return false
     if (!(percentile(sorted, 0.75) - percentile(sorted, 0.25) <= tolerance)) return false
+    levels.push(middle)
   }
+  const reach = Math.max(2, Math.round(EDGE_REACH * step))
+  for (let i = reach; i < levels.length; i += 1) if (!(Math.abs(levels[i] - levels[i - reach]) <= tolerance)) return false
   return true
 }
 
