@@ -153,9 +153,11 @@ describe('the number proposed from the readings of one photo', () => {
     ['the card’s plain background seen after the last group', [[true], [undefined]], '6222221968124983'],
     ['nothing measured after it', [[undefined], [undefined]], null],
     ['a thumb seen after it in one reading', [[true], [false]], null],
+    // The seventeenth digit read onto the last group, its gap not seen.
+    ['its end seen, and another reading that ran the next digit onto its last group', [[true], [undefined], [undefined]], null],
     ['the date’s line seen to end, not the number’s', [[undefined, true], [undefined]], null],
   ])('takes sixteen digits only when their end is seen: %s', (_name, ends, expected) => {
-    const text = ['6222 2219 6812 4983\n0829', '6222 2219 6812 4983']
+    const text = ['6222 2219 6812 4983\n0829', '6222 2219 6812 4983', '6222 2219 6812 49830']
     expect(findPhotoNumber('bankCard', ends.map((end, i) => read(`picture ${i}`, text[i], { ends: end })))).toBe(expected)
   })
 

@@ -61,6 +61,15 @@ const runsOf = (lines: readonly ReadLine[], alphabet: RegExp) => lines.flatMap((
 // four (a card number read in part), or one run of digits of about a card number's length.
 const CARD_LIKE = (grouping: string, digits: number) => grouping.startsWith('4,4') || (!grouping.includes(',') && digits >= 15 && digits <= 21)
 
+/** Whether a run's groups are a card number's but for a last group longer than the grouping's (`4,4,4,6`, `6,14`). */
+const runsOn = (grouping: string) => {
+  const groups = grouping.split(',').map(Number)
+  return CARD_GROUPINGS.some((card) => {
+    const own = card.split(',').map(Number)
+    return groups.length === own.length && groups.every((n, i) => (i < own.length - 1 ? n === own[i] : n > own[i]))
+  })
+}
+
 function cardNumbers(lines: readonly ReadLine[]): FoundValue[] {
   const found: FoundValue[] = []
   for (const { run, line } of runsOf(lines, /^\d+$/)) {
@@ -69,9 +78,10 @@ function cardNumbers(lines: readonly ReadLine[]): FoundValue[] {
     // Sixteen digits may be the start of a nineteen-digit card whose last group is hidden.
     if (CARD_GROUPINGS.includes(grouping) && checkBankCardNo(value)) found.push({ value, weakest: weakestOf(run), line, ...(grouping === '4,4,4,4' && { mayGoOn: true }) })
     // Four groups and more: the card may be one of nineteen digits whose last group
-    // was misread here and left out in another reading.
+    // was misread here and left out in another reading. So may a last group that runs
+    // on (the gap before the next digit not seen): more digits than the card's.
     // Misread, it may also be another card's number.
-    else if (grouping.startsWith('4,4,4,4,') || grouping.startsWith('6,13,')) found.push({ value, weakest: 0, doubt: true, line }, { value, weakest: 0, rival: true, line })
+    else if (grouping.startsWith('4,4,4,4,') || grouping.startsWith('6,13,') || runsOn(grouping)) found.push({ value, weakest: 0, doubt: true, line }, { value, weakest: 0, rival: true, line })
     else if (CARD_LIKE(grouping, value.length)) found.push({ value, weakest: 0, rival: true, line })
   }
   return found
