@@ -109,3 +109,32 @@ describe('a line’s place on the photo', () => {
     expect(preparation).toEqual({ area: { x: 0.5, y: 0.5, width: 1, height: 1 }, angle: 0, size: 2000, flatten: true })
   })
 })
+
+describe('a line’s words', () => {
+  /** One line of characters 20 px wide at a step of 24, a gap of one step more before each index in `gaps`, with the boxes reaching `wider` px further right (or, below 0, left) at the given indices. */
+  const charactersLine = (text: string, gaps: number[], wider: Record<number, number> = {}) => {
+    let x = 100
+    const symbols = [...text].map((_, i) => {
+      if (gaps.includes(i)) x += 24
+      const bbox = { x0: x + Math.min(0, wider[i] ?? 0), y0: 100, x1: x + 20 + Math.max(0, wider[i] ?? 0), y1: 130 }
+      x += 24
+      return { bbox, confidence: 90 }
+    })
+    const bbox = { x0: 100, y0: 100, x1: symbols[symbols.length - 1].bbox.x1, y1: 130 }
+    const word = { text, bbox, confidence: 90, symbols }
+    return [{ paragraphs: [{ lines: [{ bbox, baseline: { x0: 100, y0: 130, x1: bbox.x1, y1: 130 }, rowAttributes: { rowHeight: 30 }, words: [word] }] }] }] as unknown as Block[]
+  }
+  const prepared = { picture: new Uint8Array(), width: 2000, height: 1500, photoWidth: 2000, photoHeight: 1500 }
+  const words = (block: Block[]) => numberLines(block, { size: 2000, flatten: false }, prepared)[0].rows.map((row) => row.map((word) => word.text).join(' '))
+
+  it.each<[string, Block[], string[]]>([
+    ['split where the characters stand a gap apart, though the engine wrote none', charactersLine('6228212481358277', [4, 8, 12]), ['6228 2124 8135 8277']],
+    ['split where a gap is also wider at the boxes’ right', charactersLine('6228212481358277', [4, 8, 12], { 11: 8, 15: 8 }), ['6228 2124 8135 8277']],
+    // The last box took in its shadow: its centre moved on by half of it, its left edge did not.
+    ['not split where only a character’s box reaches further right', charactersLine('6140022714046', [], { 12: 20 }), ['6140022714046']],
+    ['not split where only the first character’s box reaches further left', charactersLine('62360146', [4], { 0: -60 }), ['6236 0146']],
+    ['split where a gap stands before a character whose box reaches further left', charactersLine('62282124', [4], { 4: -14 }), ['6228 2124']],
+  ])('are %s', (_, block, expected) => {
+    expect(words(block)).toEqual(expected)
+  })
+})

@@ -51,6 +51,17 @@ const APART = 3
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const centre = (symbol: Symbol) => (symbol.bbox.x0 + symbol.bbox.x1) / 2
+// A character's box this much wider than the line's usual one took in more than its
+// character: the shadow that raised print casts to its right, a card's edge or a
+// stray mark before a word. Its centre is then not where its character stands.
+const WIDE = 1.4
+
+/** How far one character stands from the one before it: by their centres, or where either box is wide, by whichever of their left or right edges stand closer. */
+function apart(before: Symbol, after: Symbol, usualWidth: number): number {
+  const wide = (symbol: Symbol) => symbol.bbox.x1 - symbol.bbox.x0 > WIDE * usualWidth
+  if (!wide(before) && !wide(after)) return centre(after) - centre(before)
+  return Math.min(after.bbox.x0 - before.bbox.x0, after.bbox.x1 - before.bbox.x1)
+}
 
 /**
  * A line's words, split also where the characters themselves stand apart, each
@@ -61,6 +72,7 @@ function rows(line: Line): ReadLine[] {
   const read = line.words.map((word) => ({ word, text: word.text.trim(), symbols: word.symbols ?? [] })).filter(({ text }) => text !== '')
   const steps = read.flatMap(({ symbols }) => symbols.slice(1).map((symbol, i) => centre(symbol) - centre(symbols[i])))
   const step = steps.length >= 3 ? median(steps) : Infinity
+  const usualWidth = median(read.flatMap(({ symbols }) => symbols.map((symbol) => symbol.bbox.x1 - symbol.bbox.x0)))
   const out: { text: string; confidence: number[] }[][] = [[]]
   let last: number | null = null
   for (const { word, text, symbols } of read) {
@@ -75,7 +87,7 @@ function rows(line: Line): ReadLine[] {
       continue
     }
     characters.forEach((character, i) => {
-      if (i === 0 || character.at - characters[i - 1].at > GAP * step) row.push({ text: '', confidence: [] })
+      if (i === 0 || apart(symbols[i - 1], symbols[i], usualWidth) > GAP * step) row.push({ text: '', confidence: [] })
       const piece = row[row.length - 1]
       piece.text += character.text
       piece.confidence.push(character.confidence)
