@@ -159,6 +159,31 @@ describe('the recognition engine', () => {
     expect(startOf(grey) + grey.area.width * 4000).toBeCloseTo(startOf(first) + (648 + 0.1 * 548 + 5 * 30) / scale, 0)
   })
 
+  it('reads the whole photo and a card number’s line once more with their relief made solid, the line where the grey cut was, last and only while unsettled', async () => {
+    tesseract.recognize.mockResolvedValue(page('6222 0212 3456 7890 128'))
+    // Every line's print seen to end, wherever that can be told.
+    vi.resetModules()
+    vi.doMock('./lineEnds', () => ({ greyOf: () => new Uint8Array(1), lineEnds: () => [true] }))
+    engine = await import('./engine')
+    const readings = await engine.read(picture, 'bankCard', () => false)
+    vi.doUnmock('./lineEnds')
+    expect(readings?.map((r) => r.preparation)).toEqual(['whole photo', 'line', 'whole photo, background out', 'line, grey', 'raised', 'raised', 'raised'])
+    const asked = FakePictureWorker.made[0].requests.slice(2).map((r) => (r as { preparation: Asked & { raised?: number } }).preparation)
+    // The whole photo level, as first read, its strokes 8 px wide.
+    expect(asked[4]).toEqual({ area: { x: 0.5, y: 0.5, width: 1, height: 1 }, angle: 0, size: 2000, flatten: false, raised: 8 })
+    const [, grey, larger, smaller] = cuts() as (Asked & { raised?: number })[]
+    // Cut where the grey cut was, at two sizes, each with strokes some fifth of its characters' height wide.
+    expect({ ...larger, size: 0, raised: 0 }).toEqual({ ...grey, size: 0, raised: 0 })
+    expect([larger.size / grey.size, smaller.size / grey.size].map((r) => r.toFixed(2))).toEqual([(52 / 28.8).toFixed(2), (44 / 28.8).toFixed(2)])
+    expect([larger.raised, smaller.raised]).toEqual([52 * 0.22, 44 * 0.22])
+    // A thumb over the number shows as blank card in relief: where its print ends is not told there.
+    expect(readings?.filter((r) => r.preparation === 'raised').flatMap((r) => r.ends)).toEqual([undefined, undefined, undefined])
+    expect(readings?.find((r) => r.preparation === 'line, grey')?.ends).toEqual([true])
+    // Settled before, nothing is read in relief.
+    const settledEarly = await engine.read(picture, 'bankCard', (so) => so.length >= 4)
+    expect(settledEarly?.map((r) => r.preparation)).not.toContain('raised')
+  })
+
   it('cuts other numbers again plain grey where the whole photo showed them', async () => {
     await engine.read(picture, 'idCard', () => false)
     const [first, grey] = cuts()

@@ -52,6 +52,23 @@ const LONGEST: Partial<Record<PrintKind, number>> = { bankCard: 23 }
 // heights before its print (the card's edge lies some two before it).
 const BEFORE_READ_LINE: Partial<Record<PrintKind, number>> = { bankCard: 1 }
 
+// Embossed digits (most bank cards have them) are the card's own colour, seen only by
+// their lit rims and shadows (`raisedPrint.ts`): after all else left the photo
+// unsettled, the whole photo is read with its relief made solid strokes this wide
+// (pixels of the whole photo's picture), which shows where the number's line is, and
+// every line cut so far and the number-like lines of that reading are read so at
+// these heights and stroke widths (shares of the characters' height, rims counted).
+// All of them are one kind of picture: bold strokes of relief are misread alike (an 8
+// whose loops filled in as a 2), so a reading in relief agrees only with a grey or
+// flattened one.
+const RAISED_WHOLE_STROKE: Partial<Record<PrintKind, number>> = { bankCard: 8 }
+const RAISED_LINES: Partial<Record<PrintKind, readonly { height: number; stroke: number }[]>> = {
+  bankCard: [
+    { height: 52, stroke: 0.22 },
+    { height: 44, stroke: 0.22 },
+  ],
+}
+
 // The engine holds some hundred megabytes while it works; it is let go when no
 // picture came for this long.
 const IDLE_MS = 30_000
@@ -158,8 +175,9 @@ async function readPrepared(ready: Engine, photo: OpenPhoto, kind: PrintKind, pr
   const { data } = await ready.recognize(new Blob([prepared.picture as BlobPart]), {}, { text: false, blocks: true })
   // The characters' own height helps a card's number, and cost licences and dates some readings.
   const seen: SeenLine[] = numberLines(data.blocks ?? [], preparation, prepared, { charactersHeight: kind === 'bankCard' })
-  // Where each line's print ends can be told on plain grey pictures only.
-  if (!preparation.flatten) lineEnds(data.blocks ?? [], greyOf(prepared.picture, prepared.width, prepared.height)).forEach((end, i) => (seen[i].end = end))
+  // Where each line's print ends can be told on plain grey pictures only (relief made
+  // solid shows a thumb over the number as blank card).
+  if (!preparation.flatten && !preparation.raised) lineEnds(data.blocks ?? [], greyOf(prepared.picture, prepared.width, prepared.height)).forEach((end, i) => (seen[i].end = end))
   return seen
 }
 
@@ -226,11 +244,27 @@ async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settl
   // where the first cut found them, they start just before their print: a card's edge
   // and the table beyond it, close before a card's number, are read as stray print or
   // keep the engine from finding the line at all.
-  for (const line of cut.slice(0, LINES_PER_READING + slants.length)) {
+  const recut = (line: SeenLine, height: number) => {
     const found = BEFORE_READ_LINE[kind] === undefined ? undefined : readWhole.get(line)
-    const preparation = found ? found.cutOut(LINE_HEIGHT * 0.8, false, { before: BEFORE_READ_LINE[kind] }) : line.cutOut(LINE_HEIGHT * 0.8, false, { characters: LONGEST[kind] })
-    add('line, grey', await readPrepared(ready, photo, kind, preparation, PSM.SINGLE_BLOCK))
+    return found ? found.cutOut(height, false, { before: BEFORE_READ_LINE[kind] }) : line.cutOut(height, false, { characters: LONGEST[kind] })
+  }
+  for (const line of cut.slice(0, LINES_PER_READING + slants.length)) {
+    add('line, grey', await readPrepared(ready, photo, kind, recut(line, LINE_HEIGHT * 0.8), PSM.SINGLE_BLOCK))
     if (settled(readings)) return readings
+  }
+  const wholeStroke = RAISED_WHOLE_STROKE[kind]
+  if (wholeStroke !== undefined) {
+    const raised = await readPrepared(ready, photo, kind, { ...turnedWhole(slants[0] ?? 0, WHOLE[kind], photoWidth, photoHeight, false), raised: wholeStroke }, PSM.SPARSE_TEXT)
+    add('raised', raised)
+    if (settled(readings)) return readings
+    const lines = [...cut.slice(0, LINES_PER_READING + slants.length)]
+    for (const line of [...numberLike(raised, kind), ...numberPieces(raised, kind)].filter((l) => !lines.some((c) => c.overlaps(l))).slice(0, LINES_PER_READING)) lines.push(line)
+    for (const { height, stroke } of RAISED_LINES[kind] ?? []) {
+      for (const line of lines) {
+        add('raised', await readPrepared(ready, photo, kind, { ...recut(line, height), raised: stroke * height }, PSM.SINGLE_BLOCK))
+        if (settled(readings)) return readings
+      }
+    }
   }
   // Small print on a large sheet, often misread (4 for A, 8 for B): the lines are read
   // again larger, flattened and plain grey, two more kinds of picture.

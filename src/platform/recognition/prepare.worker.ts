@@ -7,6 +7,7 @@
 // a decoder of its own.
 
 import { darkOnLight } from './printPolarity'
+import { raisedStrokes } from './raisedPrint'
 import { photoSlants } from './textAngles'
 import type { Preparation, PrepareAnswer, PrepareRequest } from './types'
 
@@ -57,7 +58,7 @@ function pgm(width: number, height: number, pixels: Uint8Array): Uint8Array {
 }
 
 /** Draws one preparation of the upright photo: its area turned level, scaled to `size`. */
-function draw(photo: ImageBitmap, { area, angle = 0, size, flatten }: Preparation): { plain: Uint8Array; picture: Uint8Array; width: number; height: number } {
+function draw(photo: ImageBitmap, { area, angle = 0, size, flatten, raised }: Preparation): { plain: Uint8Array; picture: Uint8Array; width: number; height: number } {
   const part = area ?? { x: 0.5, y: 0.5, width: 1, height: 1 }
   const sw = part.width * photo.width
   const sh = part.height * photo.height
@@ -77,6 +78,10 @@ function draw(photo: ImageBitmap, { area, angle = 0, size, flatten }: Preparatio
   context.drawImage(photo, -part.x * photo.width, -part.y * photo.height)
   const read = grey(context.getImageData(0, 0, width, height).data)
   const whole = part.width >= 1 && part.height >= 1
+  // Relief is told by which side of a stroke is lit: the picture as the camera saw it,
+  // never turned light for dark. A whole photo's rims must stand out of what is near
+  // them (a table's busy pattern, a card's smooth face) and be thin.
+  if (raised) return { plain: read, picture: raisedStrokes(read, width, height, raised, whole ? { times: 1.6, around: raised * 12, thin: true } : {}), width, height }
   // A cut line holds one line of print on its own ground: it is given to the engine dark on light.
   const plain = whole ? read : darkOnLight(read)
   // The neighbourhood: about two characters, which are some 3 % of a whole photo's shorter side or half a cut line's height.

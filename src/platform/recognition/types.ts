@@ -26,6 +26,8 @@ export interface Preparation {
   size: number
   /** The picture with its background taken out, instead of plain grey. */
   flatten: boolean
+  /** Embossed print made solid: its strokes found by their lit rims and shadows, about this many pixels wide (see `raisedPrint.ts`). */
+  raised?: number
 }
 
 /** To the picture worker: the photo once, then each preparation of it, or the slants of its print (measured on a picture of `slantsAt` pixels). */
