@@ -67,6 +67,37 @@ describe('judgeReadings', () => {
     expect(judgeReadings(readings, find, 60)).toEqual(verdict)
   })
 
+  // Two cards located in the photo, one at the upper left and one at the lower right; the value read on the first.
+  const box = (left: number, top: number, right: number, bottom: number) => [
+    { x: left, y: top },
+    { x: right, y: top },
+    { x: right, y: bottom },
+    { x: left, y: bottom },
+  ]
+  const upperLeft = box(0.1, 0.1, 0.45, 0.35)
+  const lowerRight = box(0.55, 0.6, 0.9, 0.85)
+  const onUpperLeft = { x: 0.27, y: 0.22, span: { x: 0.25, y: 0.25 } }
+  const onLowerRight = { x: 0.72, y: 0.72, span: { x: 0.25, y: 0.25 } }
+  const located = (preparation: string, text: string, places: Reading['places'], cards?: Reading['cards']): Reading => ({ ...placed(preparation, text, places), cards })
+  it.each<[string, Reading[], ReturnType<typeof judgeReadings>]>([
+    ['the one card located is where the value was read', [located('a', 'V1', [onUpperLeft], [upperLeft]), located('b', 'V1', [onUpperLeft])], { outcome: 'agreed', value: 'V1' }],
+    ['no card located', [located('a', 'V1', [onUpperLeft], []), located('b', 'V1', [onUpperLeft])], { outcome: 'agreed', value: 'V1' }],
+    // A second card whose number no reading found: it may hold the number looked for.
+    ['a second card read as nothing', [located('a', 'V1', [onUpperLeft], [upperLeft, lowerRight]), located('b', 'V1', [onUpperLeft])], { outcome: 'conflict' }],
+    ['a second card read as nothing, before any agreement', [located('a', 'V1', [onUpperLeft], [upperLeft, lowerRight])], { outcome: 'conflict' }],
+    ['the cards told by a later reading', [located('a', 'V1', [onUpperLeft]), located('b', 'V1', [onUpperLeft], [upperLeft, lowerRight])], { outcome: 'conflict' }],
+    // The value came from print off the card (a slip), the card itself read as nothing.
+    ['the one card located is not where the value was read', [located('a', 'V1', [onLowerRight], [upperLeft]), located('b', 'V1', [onLowerRight])], { outcome: 'conflict' }],
+    ['cards located, the value’s place not known', [located('a', 'V1', [], [upperLeft]), located('b', 'V1', [])], { outcome: 'conflict' }],
+    ['the value read on each of the two cards', [located('a', 'V1\nV1', [onUpperLeft, onLowerRight], [upperLeft, lowerRight]), located('b', 'V1', [onUpperLeft])], { outcome: 'agreed', value: 'V1' }],
+    // The card's outline found a little short of its edge, the number's line near it.
+    ['the value’s line just past its card’s outline as found', [located('a', 'V1', [{ x: 0.455, y: 0.34 }], [upperLeft]), located('b', 'V1', [{ x: 0.455, y: 0.34 }])], { outcome: 'agreed', value: 'V1' }],
+    ['the value’s line well past it', [located('a', 'V1', [{ x: 0.5, y: 0.22 }], [upperLeft]), located('b', 'V1', [{ x: 0.5, y: 0.22 }])], { outcome: 'conflict' }],
+    ['cards located and nothing read', [located('a', 'x', [onUpperLeft], [upperLeft, lowerRight]), located('b', '', [])], { outcome: 'open' }],
+  ])('cards located in the photo: %s', (_, readings, verdict) => {
+    expect(judgeReadings(readings, find, 60)).toEqual(verdict)
+  })
+
   it('settles on an agreement or a conflict, not while open', () => {
     expect([{ outcome: 'agreed', value: 'V' }, { outcome: 'conflict' }, { outcome: 'open' }].map((v) => isSettled(v as never))).toEqual([true, true, false])
   })

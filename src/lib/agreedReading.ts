@@ -5,6 +5,7 @@
 // alike, every character of it read with confidence, and nothing else of its kind is
 // in the photo in any reading. Whoever gets a wrong proposal pays for it (a stranger's
 // settlement account), so every doubt ends with no proposal.
+import { holds, type Point } from './outline'
 
 /** One word as the engine read it, with its confidence (0 to 100) for each character. */
 export interface ReadWord {
@@ -46,6 +47,12 @@ export interface Reading {
    * background beyond it), seen not to (anything else there), or not looked at.
    */
   ends?: readonly (boolean | undefined)[]
+  /**
+   * The cards of the value's kind located in the photo, each by its corners going
+   * round (shares of the photo's width and height): every one of them must be where
+   * the value was read, or it is another card whose number was read as nothing.
+   */
+  cards?: readonly (readonly Point[])[]
 }
 
 /** A value that a finder found in a reading, with the confidence of its weakest character. */
@@ -81,6 +88,10 @@ export interface FoundValue {
   /** The index of the line of the reading that it was found on. */
   line?: number
 }
+
+// A line is read on a located card when its centre lies within the card grown by this
+// share of its size (a card's outline may be found a little short of its edges).
+const ON_CARD = 0.05
 
 // A rival this close to a value (characters changed, left out or added) is a misreading of it.
 const NEAR_COPY = 2
@@ -123,8 +134,8 @@ export type Verdict =
  * different preparations found it with every character at or above `minConfidence`,
  * and no reading found any other valid value (however unsure: a second valid value is
  * a doubt either way), nor a longer run that it would be the start of, nor print
- * shaped like it elsewhere in the photo (a rival). Readings whose finds fell below
- * the threshold support nothing.
+ * shaped like it elsewhere in the photo (a rival), nor a card located in the photo
+ * where it was not read. Readings whose finds fell below the threshold support nothing.
  */
 export function judgeReadings(readings: readonly Reading[], find: ValueFinder, minConfidence: number): Verdict {
   const values = new Set<string>()
@@ -137,6 +148,7 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   const ended = new Set<string>()
   const unended = new Set<string>()
   const mayGoOnValues = new Set<string>()
+  const cards = readings.flatMap((reading) => reading.cards ?? [])
   for (const reading of readings) {
     for (const { value, weakest, doubt, rival, fragment, mayGoOn, line } of find(reading.lines)) {
       const place = line === undefined ? undefined : reading.places?.[line]
@@ -176,6 +188,10 @@ export function judgeReadings(readings: readonly Reading[], find: ValueFinder, m
   const own = sightings.filter((s) => s.span).sort((a, b) => a.span!.x - b.span!.x)[0]
   // Print that holds the whole value is the value read with something beside it, wherever it lies.
   if (value !== undefined && fragments.some((f) => !f.value.includes(value) && (!own || !onOwnCard(f.place, own, f.extent)))) return { outcome: 'conflict' }
+  // Another card of the kind whose number was read as nothing, or not at all, may hold
+  // any number: the value may be the wrong card's. So every located card must be one
+  // where the value was read (where places are not known, none is).
+  if (value !== undefined && cards.some((card) => !sightings.some((s) => holds(card, s, ON_CARD)))) return { outcome: 'conflict' }
   // A value that may go on is not agreed until its end is seen; once seen not to end, it never is.
   if (value !== undefined && unended.has(value)) return { outcome: 'conflict' }
   if (value !== undefined && mayGoOnValues.has(value) && !ended.has(value)) return { outcome: 'open' }

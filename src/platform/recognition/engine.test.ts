@@ -19,16 +19,21 @@ class FakePictureWorker {
   terminated = false
   requests: unknown[] = []
   static made: FakePictureWorker[] = []
-  /** The slants that the photo's print is measured at. */
+  /** The slants that the photo's print is measured at, and the cards located in it. */
   static slants: number[] = []
+  static cards: { x: number; y: number }[][] = []
   constructor() {
     FakePictureWorker.made.push(this)
   }
-  postMessage(request: { id?: number; slantsAt?: number }) {
+  postMessage(request: { id?: number; slantsAt?: number; cardsAt?: number }) {
     this.requests.push(request)
     if (request.id === undefined) return
     const size = { photoWidth: 4000, photoHeight: 3000 }
-    const answer = request.slantsAt ? { id: request.id, picture: null, slants: FakePictureWorker.slants, ...size } : { id: request.id, picture: new Uint8Array([1]), width: 2000, height: 1500, ...size }
+    const answer = request.slantsAt
+      ? { id: request.id, picture: null, slants: FakePictureWorker.slants, ...size }
+      : request.cardsAt
+        ? { id: request.id, picture: null, cards: FakePictureWorker.cards, ...size }
+        : { id: request.id, picture: new Uint8Array([1]), width: 2000, height: 1500, ...size }
     queueMicrotask(() => this.onmessage?.({ data: answer }))
   }
   terminate() {
@@ -56,6 +61,8 @@ const ID_LINE = page('11010519491231002X')
 const ID_READING = [[{ text: '11010519491231002X', confidence: Array(18).fill(97) }]]
 
 const picture = new Blob(['jpeg'])
+/** Whether a request to the picture worker asks for a picture to read (not the slants or the cards). */
+const asksPicture = (request: unknown) => typeof request === 'object' && request !== null && 'preparation' in request
 const yes = () => true
 let engine: typeof import('./engine')
 
@@ -63,6 +70,7 @@ beforeEach(async () => {
   vi.resetModules()
   FakePictureWorker.made = []
   FakePictureWorker.slants = []
+  FakePictureWorker.cards = []
   vi.stubGlobal('Worker', FakePictureWorker)
   vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(10))))
   tesseract.recognize.mockReset().mockResolvedValue(ID_LINE)
@@ -118,7 +126,7 @@ describe('the recognition engine', () => {
   ] as const)('reads a licence code’s lines once more larger, flattened and grey, while unsettled (%s)', async (kind, preparations) => {
     const readings = await engine.read(picture, kind, () => false)
     expect(readings?.map((r) => r.preparation)).toEqual(preparations)
-    const asked = FakePictureWorker.made[0].requests.slice(2).map((r) => (r as { preparation: { size: number; flatten: boolean } }).preparation)
+    const asked = FakePictureWorker.made[0].requests.filter(asksPicture).map((r) => (r as { preparation: { size: number; flatten: boolean } }).preparation)
     if (kind === 'creditCode') {
       const [, line, , grey, larger, greyLarger] = asked
       expect([larger.flatten, greyLarger.flatten]).toEqual([true, false])
@@ -131,7 +139,7 @@ describe('the recognition engine', () => {
     await engine.read(picture, 'idCard', () => false)
     // The photo, the slants of its print, then the pictures.
     expect(FakePictureWorker.made[0].requests[1]).toMatchObject({ slantsAt: 800 })
-    const asked = FakePictureWorker.made[0].requests.slice(2).map((r) => (r as { preparation: Record<string, unknown> }).preparation)
+    const asked = FakePictureWorker.made[0].requests.filter(asksPicture).map((r) => (r as { preparation: Record<string, unknown> }).preparation)
     expect(asked[0]).toEqual({ size: 2000, flatten: false })
     const { area, angle, size } = asked[1] as { area: { x: number; y: number; width: number; height: number }; angle: number; size: number }
     // The line stood at x 100–528, y 700–730 of a picture at half the photo's size.
@@ -145,7 +153,7 @@ describe('the recognition engine', () => {
   })
 
   type Asked = { area: { x: number; y: number; width: number; height: number }; size: number; flatten: boolean }
-  const cuts = () => FakePictureWorker.made[0].requests.slice(3).map((r) => (r as { preparation: Asked }).preparation).filter((p) => p.area && p.area.width < 1)
+  const cuts = () => FakePictureWorker.made[0].requests.filter(asksPicture).slice(1).map((r) => (r as { preparation: Asked }).preparation).filter((p) => p.area && p.area.width < 1)
   const startOf = ({ area }: Asked) => (area.x - area.width / 2) * 4000
 
   it('cuts a card number again plain grey starting just before where its first cut found it, short of the card’s edge', async () => {
@@ -168,7 +176,7 @@ describe('the recognition engine', () => {
     const readings = await engine.read(picture, 'bankCard', () => false)
     vi.doUnmock('./lineEnds')
     expect(readings?.map((r) => r.preparation)).toEqual(['whole photo', 'line', 'whole photo, background out', 'line, grey', 'raised', 'raised', 'raised'])
-    const asked = FakePictureWorker.made[0].requests.slice(2).map((r) => (r as { preparation: Asked & { raised?: number } }).preparation)
+    const asked = FakePictureWorker.made[0].requests.filter(asksPicture).map((r) => (r as { preparation: Asked & { raised?: number } }).preparation)
     // The whole photo level, as first read, its strokes 8 px wide.
     expect(asked[4]).toEqual({ area: { x: 0.5, y: 0.5, width: 1, height: 1 }, angle: 0, size: 2000, flatten: false, raised: 8 })
     const [, grey, larger, smaller] = cuts() as (Asked & { raised?: number })[]
@@ -195,7 +203,7 @@ describe('the recognition engine', () => {
     const readings = await engine.read(picture, 'idCard', () => false)
     // Level and turned are the same kind of picture: they cannot agree with each other.
     expect(readings?.slice(0, 3).map((r) => r.preparation)).toEqual(['whole photo', 'whole photo', 'line'])
-    const asked = FakePictureWorker.made[0].requests.slice(2).map((r) => (r as { preparation: { area?: { x: number; y: number; width: number; height: number }; angle?: number; size: number } }).preparation)
+    const asked = FakePictureWorker.made[0].requests.filter(asksPicture).map((r) => (r as { preparation: { area?: { x: number; y: number; width: number; height: number }; angle?: number; size: number } }).preparation)
     const turned = asked[1]
     expect(turned.angle).toBe(0.2)
     // 4000 × 3000 turned by 0.2 rad fits in 4516 × 3734.
@@ -206,6 +214,30 @@ describe('the recognition engine', () => {
     expect(asked[2].angle).toBeCloseTo(0.2)
     // The second whole photo is turned the same way.
     expect(asked.find((p) => p.area && p.area.width > 1 && p.size === Math.round((1500 * (4000 * Math.cos(0.2) + 3000 * Math.sin(0.2))) / 4000))).toMatchObject({ angle: 0.2, flatten: true })
+  })
+
+  const card = [
+    { x: 0.1, y: 0.2 },
+    { x: 0.5, y: 0.2 },
+    { x: 0.5, y: 0.45 },
+    { x: 0.1, y: 0.45 },
+  ]
+  it.each([
+    ['bankCard', [card], { cardsAt: 800, aspect: 85.6 / 54 }],
+    ['idCard', [card], { cardsAt: 800, aspect: 85.6 / 54 }],
+    // A licence is a sheet among other sheets of paper: none located.
+    ['creditCode', undefined, undefined],
+  ] as const)('locates the cards of a kind printed on a card, and tells them with the first reading (%s)', async (kind, told, asked) => {
+    FakePictureWorker.cards = [card]
+    const readings = await engine.read(picture, kind, () => false)
+    expect(readings?.[0].cards).toEqual(told)
+    expect(readings?.slice(1).every((r) => r.cards === undefined)).toBe(true)
+    const requests = FakePictureWorker.made[0].requests
+    const cardsAsked = requests.findIndex((r) => typeof r === 'object' && r !== null && 'cardsAt' in r)
+    if (!asked) return expect(cardsAsked).toBe(-1)
+    expect(requests[cardsAsked]).toMatchObject(asked)
+    // Asked right after the whole photo's picture: located while the engine reads it.
+    expect(requests[cardsAsked - 1]).toEqual(expect.objectContaining({ preparation: { size: 2000, flatten: false } }))
   })
 
   it('splits words where the characters stand apart, and the line where words stand far apart', async () => {

@@ -7,6 +7,7 @@ import { engineBase as base, engineFiles } from './files'
 import { openPhoto, type OpenPhoto } from './photo'
 import { numberLike, numberLines, numberPieces, turnedWhole, type SeenLine as FoundLine } from './lines'
 import { greyOf, lineEnds } from './lineEnds'
+import { CARD_ASPECT } from './cardOutlines'
 import type { LoadProgress, Preparation, PrintKind, Reading, Settled } from './types'
 
 // The characters that each number is written in; anything else on the card is read
@@ -40,6 +41,11 @@ const READ_LARGER: readonly PrintKind[] = ['creditCode']
 // The slants of the photo's print are measured on a picture this large: its lines of
 // print some four pixels high or more, in a few tens of milliseconds.
 const SLANT_PICTURE = 800
+
+// The kinds printed on an ISO card, whose outline can be located in the photo: a card of
+// the kind found where the number was not read stands against it (see `Reading.cards`).
+// A licence is a sheet of paper, as are the slips and letters that lie beside one.
+const CARD_SHAPED: Partial<Record<PrintKind, number>> = { idCard: CARD_ASPECT, bankCard: CARD_ASPECT }
 
 // At most this many number-like lines of a reading are cut out and read again.
 const LINES_PER_READING = 3
@@ -220,9 +226,15 @@ async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settl
   // The photo could not be decoded: nothing to read.
   if (!measured) return null
   const { slants, photoWidth, photoHeight } = measured
-  const whole = await readPrepared(ready, photo, kind, { size: WHOLE[kind], flatten: false }, PSM.SPARSE_TEXT)
+  const reading = readPrepared(ready, photo, kind, { size: WHOLE[kind], flatten: false }, PSM.SPARSE_TEXT)
+  // Asked after the whole photo's picture, the cards are located while the engine reads it.
+  const aspect = CARD_SHAPED[kind]
+  const located = aspect === undefined ? null : photo.cards(SLANT_PICTURE, aspect)
+  const whole = await reading
   if (!whole) return null
   add('whole photo', whole)
+  const cards = await located
+  if (cards?.length) readings[0] = { ...readings[0], cards }
   // Turned back, the print of a card laid askew is read in whole lines rather than in
   // pieces; their lines are cut out first, being the straighter.
   const turned: (SeenLine[] | null)[] = []

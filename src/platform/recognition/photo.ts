@@ -1,5 +1,6 @@
 // One picked photo in the picture worker, decoded once and drawn as many ways as
 // the engine asks for.
+import type { Point } from '../../lib/outline'
 import type { Preparation, PrepareAnswer, PrepareRequest } from './types'
 
 export interface Prepared {
@@ -15,6 +16,8 @@ export interface OpenPhoto {
   prepare(preparation: Preparation): Promise<Prepared | null>
   /** The slants (radians) that the photo's print runs at besides level, measured on a picture of `size` pixels, and the upright photo's size; null when it cannot be decoded. */
   slants(size: number): Promise<{ slants: number[]; photoWidth: number; photoHeight: number } | null>
+  /** The cards of `aspect` located in the photo, on a picture of `size` pixels: each card's corners as shares of the photo; null when it cannot be decoded. */
+  cards(size: number, aspect: number): Promise<Point[][] | null>
   close(): void
 }
 
@@ -32,7 +35,7 @@ export function openPhoto(photo: Blob): OpenPhoto {
   }
   worker.onerror = answerAll
   worker.postMessage({ photo } satisfies PrepareRequest)
-  const ask = (request: { preparation: Preparation } | { slantsAt: number }) => {
+  const ask = (request: { preparation: Preparation } | { slantsAt: number } | { cardsAt: number; aspect: number }) => {
     const id = (next += 1)
     return new Promise<PrepareAnswer | null>((resolve) => {
       waiting.set(id, resolve)
@@ -50,6 +53,9 @@ export function openPhoto(photo: Blob): OpenPhoto {
       const answer = await ask({ slantsAt: size })
       if (!answer?.slants) return null
       return { slants: answer.slants, photoWidth: answer.photoWidth, photoHeight: answer.photoHeight }
+    },
+    async cards(size, aspect) {
+      return (await ask({ cardsAt: size, aspect }))?.cards ?? null
     },
     close() {
       worker.terminate()

@@ -6,6 +6,7 @@
 // grey with their background taken out, as binary PGMs that the engine reads without
 // a decoder of its own.
 
+import { cardOutlines } from './cardOutlines'
 import { darkOnLight } from './printPolarity'
 import { raisedStrokes } from './raisedPrint'
 import { photoSlants } from './textAngles'
@@ -58,7 +59,7 @@ function pgm(width: number, height: number, pixels: Uint8Array): Uint8Array {
 }
 
 /** Draws one preparation of the upright photo: its area turned level, scaled to `size`. */
-function draw(photo: ImageBitmap, { area, angle = 0, size, flatten, raised }: Preparation): { plain: Uint8Array; picture: Uint8Array; width: number; height: number } {
+function draw(photo: ImageBitmap, { area, angle = 0, size, flatten, raised }: Preparation): { rgba: Uint8ClampedArray; plain: Uint8Array; picture: Uint8Array; width: number; height: number } {
   const part = area ?? { x: 0.5, y: 0.5, width: 1, height: 1 }
   const sw = part.width * photo.width
   const sh = part.height * photo.height
@@ -76,17 +77,18 @@ function draw(photo: ImageBitmap, { area, angle = 0, size, flatten, raised }: Pr
   context.rotate(-angle)
   context.scale(scale, scale)
   context.drawImage(photo, -part.x * photo.width, -part.y * photo.height)
-  const read = grey(context.getImageData(0, 0, width, height).data)
+  const rgba = context.getImageData(0, 0, width, height).data
+  const read = grey(rgba)
   const whole = part.width >= 1 && part.height >= 1
   // Relief is told by which side of a stroke is lit: the picture as the camera saw it,
   // never turned light for dark. A whole photo's rims must stand out of what is near
   // them (a table's busy pattern, a card's smooth face) and be thin.
-  if (raised) return { plain: read, picture: raisedStrokes(read, width, height, raised, whole ? { times: 1.6, around: raised * 12, thin: true } : {}), width, height }
+  if (raised) return { rgba, plain: read, picture: raisedStrokes(read, width, height, raised, whole ? { times: 1.6, around: raised * 12, thin: true } : {}), width, height }
   // A cut line holds one line of print on its own ground: it is given to the engine dark on light.
   const plain = whole ? read : darkOnLight(read)
   // The neighbourhood: about two characters, which are some 3 % of a whole photo's shorter side or half a cut line's height.
   const radius = whole ? Math.min(width, height) / 24 : height / 2
-  return { plain, picture: flatten ? flattened(plain, width, height, radius) : plain, width, height }
+  return { rgba, plain, picture: flatten ? flattened(plain, width, height, radius) : plain, width, height }
 }
 
 // The decoded photo, or why it could not be decoded (told with each picture asked of it).
@@ -111,6 +113,13 @@ self.onmessage = async (event: MessageEvent<PrepareRequest>) => {
     if ('slantsAt' in request) {
       const { plain, width, height } = draw(bitmap, { size: request.slantsAt, flatten: false })
       answer.slants = photoSlants(plain, width, height)
+      ;(self as unknown as Worker).postMessage(answer)
+      return
+    }
+    if ('cardsAt' in request) {
+      // Located in colour: a card may be as bright as the table, never the same colour.
+      const { rgba, width, height } = draw(bitmap, { size: request.cardsAt, flatten: false })
+      answer.cards = cardOutlines(rgba, width, height, request.aspect).map((outline) => outline.map((p) => ({ x: p.x / width, y: p.y / height })))
       ;(self as unknown as Worker).postMessage(answer)
       return
     }

@@ -1,4 +1,5 @@
 import type { Reading } from '../../lib/agreedReading'
+import type { Point } from '../../lib/outline'
 
 export type { ReadLine, ReadWord, Reading } from '../../lib/agreedReading'
 
@@ -30,8 +31,11 @@ export interface Preparation {
   raised?: number
 }
 
-/** To the picture worker: the photo once, then each preparation of it, or the slants of its print (measured on a picture of `slantsAt` pixels). */
-export type PrepareRequest = { photo: Blob } | { id: number; preparation: Preparation } | { id: number; slantsAt: number }
+/**
+ * To the picture worker: the photo once, then each preparation of it, the slants of its
+ * print (measured on a picture of `slantsAt` pixels), or the cards of `aspect` located in it (on a picture of `cardsAt`).
+ */
+export type PrepareRequest = { photo: Blob } | { id: number; preparation: Preparation } | { id: number; slantsAt: number } | { id: number; cardsAt: number; aspect: number }
 
 export interface PrepareAnswer {
   id: number
@@ -44,6 +48,8 @@ export interface PrepareAnswer {
   photoHeight: number
   /** Radians, for a request of slants: the photo is worth reading turned back by each. */
   slants?: number[]
+  /** For a request of cards: each card's corners going round, as shares of the photo's width and height. */
+  cards?: Point[][]
   error?: string
 }
 
