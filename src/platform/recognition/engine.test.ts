@@ -240,6 +240,38 @@ describe('the recognition engine', () => {
     expect(requests[cardsAsked - 1]).toEqual(expect.objectContaining({ preparation: { size: 2000, flatten: false } }))
   })
 
+  // Seen in perspective: its right side, nearer the camera, a tenth longer than its left.
+  const nearerRight = [
+    { x: 0.1, y: 0.2 },
+    { x: 0.5, y: 0.19 },
+    { x: 0.5, y: 0.465 },
+    { x: 0.1, y: 0.45 },
+  ]
+  it.each([
+    ['seen in perspective, last of all', nearerRight, true],
+    ['seen square on, not at all', card, false],
+  ] as const)('reads a located card straightened only where nothing else settled: %s', async (_, corners, straightened) => {
+    FakePictureWorker.cards = [corners]
+    const readings = await engine.read(picture, 'bankCard', () => false)
+    const names = readings?.map((r) => r.preparation) ?? []
+    expect(names.includes('card')).toBe(straightened)
+    if (!straightened) return
+    expect(names.at(-1)).toBe('card')
+    expect(names.indexOf('card')).toBe(names.length - 1)
+    const asked = FakePictureWorker.made[0].requests.filter(asksPicture).map((r) => (r as { preparation: Record<string, unknown> }).preparation)
+    expect(asked.at(-1)).toEqual({ corners, size: 1000, flatten: false })
+    // Its line is placed back through the card's map, on the card.
+    const place = readings?.at(-1)?.places?.[0]
+    expect(place?.x).toBeGreaterThan(0.1)
+    expect(place?.x).toBeLessThan(0.5)
+  })
+
+  it('does not straighten a card for a photo that settled before', async () => {
+    FakePictureWorker.cards = [nearerRight]
+    const readings = await engine.read(picture, 'bankCard', (so) => so.length >= 2)
+    expect(readings?.map((r) => r.preparation)).not.toContain('card')
+  })
+
   it('splits words where the characters stand apart, and the line where words stand far apart', async () => {
     tesseract.recognize.mockResolvedValue(page('6222 0212 3456 7890 128'))
     const [gapless] = (await engine.read(picture, 'bankCard', yes)) ?? []

@@ -8,6 +8,7 @@ import { openPhoto, type OpenPhoto } from './photo'
 import { numberLike, numberLines, numberPieces, turnedWhole, type SeenLine as FoundLine } from './lines'
 import { greyOf, lineEnds } from './lineEnds'
 import { CARD_ASPECT } from './cardOutlines'
+import { keystone } from './straighten'
 import type { LoadProgress, Preparation, PrintKind, Reading, Settled } from './types'
 
 // The characters that each number is written in; anything else on the card is read
@@ -46,6 +47,11 @@ const SLANT_PICTURE = 800
 // the kind found where the number was not read stands against it (see `Reading.cards`).
 // A licence is a sheet of paper, as are the slips and letters that lie beside one.
 const CARD_SHAPED: Partial<Record<PrintKind, number>> = { idCard: CARD_ASPECT, bankCard: CARD_ASPECT }
+
+// A straightened card is drawn this wide: an ISO card's number, some 3.7 % of its width high, then reads best.
+const CARD_WIDTH = 1000
+// A card is straightened only where one of its sides is this much longer than the side opposite.
+const STRAIGHTEN_FROM_KEYSTONE = 0.05
 
 // At most this many number-like lines of a reading are cut out and read again.
 const LINES_PER_READING = 3
@@ -287,6 +293,14 @@ async function readPhoto(ready: Engine, photo: OpenPhoto, kind: PrintKind, settl
         if (settled(readings)) return readings
       }
     }
+  }
+  // Last, each located card seen in perspective, drawn straightened as if seen square
+  // on, its number some 37 px high. Only where nothing else settled, so that no photo
+  // read today waits for it; and only at a real keystone, since a card seen nearly square
+  // on is already read level by the turned readings.
+  for (const card of (cards ?? []).filter((corners) => keystone(corners.map((p) => ({ x: p.x * photoWidth, y: p.y * photoHeight }))) >= STRAIGHTEN_FROM_KEYSTONE).slice(0, 2)) {
+    add('card', await readPrepared(ready, photo, kind, { corners: card, size: CARD_WIDTH, flatten: false }, PSM.SPARSE_TEXT))
+    if (settled(readings)) return readings
   }
   return readings
 }

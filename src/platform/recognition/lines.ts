@@ -3,6 +3,7 @@
 // cut out of the full photo, turned level and scaled up, and read again.
 import type { Block, Line, Symbol } from 'tesseract.js'
 import type { Prepared } from './photo'
+import { cardMap, placedThrough } from './straighten'
 import type { Preparation, PrintKind, ReadLine } from './types'
 
 export interface SeenLine {
@@ -115,6 +116,9 @@ function placeOf(line: Line, preparation: Preparation, prepared: Prepared, chara
   // a line cut out too small for the engine to read comes of it.
   const symbols = line.words.flatMap((word) => word.symbols ?? [])
   const height = charactersHeight && symbols.length >= 4 ? Math.min(boxed, median(symbols.map((symbol) => symbol.bbox.y1 - symbol.bbox.y0))) : boxed
+  // A straightened card: back through its map.
+  const map = preparation.corners && cardMap(preparation.corners.map((p) => ({ x: p.x * prepared.photoWidth, y: p.y * prepared.photoHeight })), prepared.width, prepared.height)
+  if (map) return placedThrough(map, bbox, Math.max(along, w * 0.5), Math.max(1, height))
   const area = preparation.area ?? { x: 0.5, y: 0.5, width: 1, height: 1 }
   const scale = prepared.width / (area.width * prepared.photoWidth)
   const turn = preparation.angle ?? 0

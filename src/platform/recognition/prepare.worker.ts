@@ -9,6 +9,7 @@
 import { cardOutlines } from './cardOutlines'
 import { darkOnLight } from './printPolarity'
 import { raisedStrokes } from './raisedPrint'
+import { cardMap, resampled } from './straighten'
 import { photoSlants } from './textAngles'
 import type { Preparation, PrepareAnswer, PrepareRequest } from './types'
 
@@ -56,6 +57,34 @@ function pgm(width: number, height: number, pixels: Uint8Array): Uint8Array {
   out.set(header)
   out.set(pixels, header.length)
   return out
+}
+
+/**
+ * A located card drawn as if seen square on, `size` wide: the part of the photo that
+ * holds it drawn at about the card's final scale, then resampled through the card's map.
+ */
+function drawCard(photo: ImageBitmap, corners: readonly { x: number; y: number }[], size: number): { picture: Uint8Array; width: number; height: number } {
+  const at = corners.map((p) => ({ x: p.x * photo.width, y: p.y * photo.height }))
+  const side = (i: number) => Math.hypot(at[(i + 1) % 4].x - at[i].x, at[(i + 1) % 4].y - at[i].y)
+  const scale = size / ((side(0) + side(2)) / 2)
+  const width = Math.round(size)
+  const height = Math.max(1, Math.round(((side(1) + side(3)) / 2) * scale))
+  const left = Math.max(0, Math.floor(Math.min(...at.map((p) => p.x))))
+  const top = Math.max(0, Math.floor(Math.min(...at.map((p) => p.y))))
+  const right = Math.min(photo.width, Math.ceil(Math.max(...at.map((p) => p.x))))
+  const bottom = Math.min(photo.height, Math.ceil(Math.max(...at.map((p) => p.y))))
+  const cw = Math.max(1, Math.round((right - left) * scale))
+  const ch = Math.max(1, Math.round((bottom - top) * scale))
+  const canvas = new OffscreenCanvas(cw, ch)
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) throw new Error('no 2d context')
+  context.imageSmoothingEnabled = true
+  context.imageSmoothingQuality = 'high'
+  context.drawImage(photo, left, top, right - left, bottom - top, 0, 0, cw, ch)
+  const rgba = context.getImageData(0, 0, cw, ch).data
+  const map = cardMap(at.map((p) => ({ x: (p.x - left) * (cw / (right - left)), y: (p.y - top) * (ch / (bottom - top)) })), width, height)
+  if (!map) throw new Error('no card')
+  return { picture: resampled(grey(rgba), cw, ch, map, width, height), width, height }
 }
 
 /** Draws one preparation of the upright photo: its area turned level, scaled to `size`. */
@@ -123,7 +152,7 @@ self.onmessage = async (event: MessageEvent<PrepareRequest>) => {
       ;(self as unknown as Worker).postMessage(answer)
       return
     }
-    const { picture, width, height } = draw(bitmap, request.preparation)
+    const { picture, width, height } = request.preparation.corners ? drawCard(bitmap, request.preparation.corners, request.preparation.size) : draw(bitmap, request.preparation)
     Object.assign(answer, { picture: pgm(width, height, picture), width, height })
     ;(self as unknown as Worker).postMessage(answer, [answer.picture!.buffer])
   } catch (error) {

@@ -29,6 +29,11 @@ export interface Preparation {
   flatten: boolean
   /** Embossed print made solid: its strokes found by their lit rims and shadows, about this many pixels wide (see `raisedPrint.ts`). */
   raised?: number
+  /**
+   * A located card's corners (shares of the photo, going round from its upper left):
+   * the card drawn straightened, as seen square on, `size` wide (instead of `area` and `angle`).
+   */
+  corners?: readonly Point[]
 }
 
 /**
