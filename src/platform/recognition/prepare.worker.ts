@@ -6,6 +6,7 @@
 // grey with their background taken out, as binary PGMs that the engine reads without
 // a decoder of its own.
 
+import { boxMean } from './boxMean'
 import { cardOutlines } from './cardOutlines'
 import { darkOnLight } from './printPolarity'
 import { raisedStrokes } from './raisedPrint'
@@ -27,27 +28,9 @@ function grey(rgba: Uint8ClampedArray): Uint8Array {
  * picture loses it; light print comes out light on grey, which the engine reads too.
  */
 function flattened(g: Uint8Array, width: number, height: number, radius: number): Uint8Array {
-  const r = Math.max(4, Math.round(radius))
-  const sums = new Float64Array((width + 1) * (height + 1))
-  for (let y = 0; y < height; y += 1) {
-    let row = 0
-    for (let x = 0; x < width; x += 1) {
-      row += g[y * width + x]
-      sums[(y + 1) * (width + 1) + x + 1] = sums[y * (width + 1) + x + 1] + row
-    }
-  }
+  const mean = boxMean(g, width, height, Math.max(4, Math.round(radius)), new Float64Array(g.length))
   const out = new Uint8Array(g.length)
-  for (let y = 0; y < height; y += 1) {
-    const y0 = Math.max(0, y - r)
-    const y1 = Math.min(height, y + r + 1)
-    for (let x = 0; x < width; x += 1) {
-      const x0 = Math.max(0, x - r)
-      const x1 = Math.min(width, x + r + 1)
-      const sum = sums[y1 * (width + 1) + x1] - sums[y0 * (width + 1) + x1] - sums[y1 * (width + 1) + x0] + sums[y0 * (width + 1) + x0]
-      const mean = sum / ((x1 - x0) * (y1 - y0))
-      out[y * width + x] = Math.max(0, Math.min(255, 160 + 2.5 * (g[y * width + x] - mean)))
-    }
-  }
+  for (let i = 0; i < g.length; i += 1) out[i] = Math.max(0, Math.min(255, 160 + 2.5 * (g[i] - mean[i])))
   return out
 }
 

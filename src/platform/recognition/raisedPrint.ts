@@ -8,6 +8,8 @@
 // print lit from elsewhere) and a plain card give nothing. Flat dark print is filled
 // too (its ground just before it is lighter): it is print all the same.
 
+import { boxMean } from './boxMean'
+
 /** Towards the light, in pixels per step: the lamp above and left of the card is (-1, -1). */
 export interface Light {
   dx: -1 | 0 | 1
@@ -16,31 +18,6 @@ export interface Light {
 
 /** The light from above left, where a phone held over a card on a table most often leaves it. */
 export const ABOVE_LEFT: Light = { dx: -1, dy: -1 }
-
-/** Each value's mean over its (2·radius + 1)² neighbourhood (fewer at the picture's edge). */
-export function boxMean(values: ArrayLike<number>, width: number, height: number, radius: number): Float32Array {
-  const r = Math.max(0, Math.round(radius))
-  const sums = new Float64Array((width + 1) * (height + 1))
-  for (let y = 0; y < height; y += 1) {
-    let row = 0
-    for (let x = 0; x < width; x += 1) {
-      row += values[y * width + x]
-      sums[(y + 1) * (width + 1) + x + 1] = sums[y * (width + 1) + x + 1] + row
-    }
-  }
-  const out = new Float32Array(width * height)
-  for (let y = 0; y < height; y += 1) {
-    const y0 = Math.max(0, y - r)
-    const y1 = Math.min(height, y + r + 1)
-    for (let x = 0; x < width; x += 1) {
-      const x0 = Math.max(0, x - r)
-      const x1 = Math.min(width, x + r + 1)
-      const sum = sums[y1 * (width + 1) + x1] - sums[y0 * (width + 1) + x1] - sums[y1 * (width + 1) + x0] + sums[y0 * (width + 1) + x0]
-      out[y * width + x] = sum / ((x1 - x0) * (y1 - y0))
-    }
-  }
-  return out
-}
 
 /**
  * Each pixel (its 3×3 mean, which takes off the grain; `smooth` 0 for the pixel
